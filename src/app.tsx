@@ -1,0 +1,43 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { useEffect, useReducer } from 'react';
+import { appKey } from './app_key';
+import { HomeUI } from './home_ui';
+import { QuizGameUI } from './pages/quiz_game_ui';
+import { appNavigator, installBackHandler, NavigatorHost, type RouteTable } from './platform/navigator';
+
+/** Route names of the shell's navigator. */
+export const quizGameRoute = 'quiz-game';
+
+/** The named routes; the home screen sits below them and is not one of them. */
+export const routes: RouteTable = {
+  [quizGameRoute]: () => <QuizGameUI />,
+};
+
+/** Shown by the operating system for the app's task; not translated. */
+export const taskTitle = 'Lorri Maze';
+
+// The toolkit's default light theme, with the app's own body font.
+const theme = createTheme({ typography: { fontFamily: '"Lato", sans-serif' } });
+
+/** The root: the app shell with its home screen and routes, rebuilt on request through `appKey`. */
+export function MyApp() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const state = { rebuild };
+    appKey.attach(state);
+    return () => appKey.detach(state);
+  }, []);
+  useEffect(() => {
+    document.title = taskTitle;
+    appNavigator.setRouteTable(routes);
+    installBackHandler(appNavigator);
+  }, []);
+  appNavigator.setRouteTable(routes);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorHost home={<HomeUI />} />
+    </ThemeProvider>
+  );
+}

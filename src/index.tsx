@@ -1,0 +1,7 @@
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/400-italic.css';
+import '@fontsource/lato/700.css';
+import './styles/fonts.css';
+import { main } from './main';
+
+void main();

@@ -1,0 +1,120 @@
+import { createRoot } from 'react-dom/client';
+import { StrictMode } from 'react';
+import { MyApp } from './app';
+import { initializeMobileAds } from './platform/ads_init';
+import { backend, initializeFirebase } from './platform/backend';
+import type { DocumentStore } from './platform/documents';
+import { initializeNotifications } from './platform/notifications';
+import { lockPortrait } from './platform/orientation';
+import { WhisperController } from './controllers/whisper_controller';
+import { di, setupDependencyInjection, type ServiceRegistry } from './utils/di';
+import { Log } from './utils/log_controller';
+import { QuestionsController } from './utils/questions_controller';
+
+export { appKey } from './app_key';
+export { translations } from './utils/translations';
+
+/** A first start without network must not wait for ever on the parameters. */
+export const parametersTimeoutMs = 5000;
+
+/** The platform steps that start-up runs, replaceable in tests. */
+export interface StartupSteps {
+  initializeBinding(): void;
+  initializeMobileAds(): Promise<void>;
+  initializeFirebase(): Promise<unknown>;
+  lockPortrait(): Promise<void>;
+  setupDependencyInjection(): void;
+  getParameters(): Promise<void>;
+  initializeNotifications(): Promise<void>;
+  showRoot(): void;
+}
+
+let root: ReturnType<typeof createRoot> | undefined;
+
+export const platformSteps: StartupSteps = {
+  initializeBinding() {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('No #root element to show the app in');
+    root = createRoot(container);
+    installUnhandledErrorLog();
+  },
+  initializeMobileAds,
+  initializeFirebase: () => initializeFirebase(),
+  lockPortrait,
+  setupDependencyInjection: () => setupDependencyInjection(),
+  getParameters: () => getParameters(),
+  initializeNotifications: () => initializeNotifications({ androidDefaultIcon: '@mipmap/ic_launcher' }),
+  showRoot() {
+    root?.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  },
+};
+
+/**
+ * Start-up, strictly in order. A failing Firebase initialisation, parameters read or notification
+ * initialisation is logged and start-up goes on, so the player never faces a blank screen.
+ */
+export async function main(steps: StartupSteps = platformSteps): Promise<void> {
+  steps.initializeBinding();
+  started('Google Mobile Ads initialisation', steps.initializeMobileAds());
+  await awaited('Firebase initialisation', steps.initializeFirebase());
+  started('Orientation lock', steps.lockPortrait());
+  steps.setupDependencyInjection();
+  await awaited('Remote parameters', withTimeout(steps.getParameters(), parametersTimeoutMs, 'parameters read'));
+  await awaited('Notification initialisation', steps.initializeNotifications());
+  steps.showRoot();
+}
+
+function started(what: string, step: Promise<unknown>): void {
+  step.catch((error: unknown) => Log.to.error(`${what} failed`, error));
+}
+
+async function awaited(what: string, step: Promise<unknown>): Promise<void> {
+  try {
+    await step;
+  } catch (error) {
+    Log.to.error(`${what} failed; starting without it`, error);
+  }
+}
+
+function withTimeout<T>(step: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} gave no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([step, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Reads the `parameters` collection once and hands `gptApiKey` to both key holders; the last
+ * document carrying the field decides. A null field clears the key; a value that is not a text is
+ * passed over for that document. The key itself is never logged.
+ */
+export async function getParameters(
+  documents: DocumentStore = backend().documents,
+  registry: ServiceRegistry = di,
+): Promise<void> {
+  const docs = await documents.getAll('parameters');
+  for (const { id, data } of docs) {
+    if (!Object.hasOwn(data, 'gptApiKey')) continue;
+    const value = data.gptApiKey;
+    if (value !== null && typeof value !== 'string') {
+      Log.to.error(`Parameters document ${id}: gptApiKey is not a text (${typeof value}); ignored`);
+      continue;
+    }
+    registry.get(QuestionsController).setApiKey(value);
+    registry.get(WhisperController).setApiKey(value);
+  }
+}
+
+let errorLogInstalled = false;
+
+/** Errors nobody caught reach the app's log with their cause. */
+function installUnhandledErrorLog(): void {
+  if (errorLogInstalled) return;
+  errorLogInstalled = true;
+  window.addEventListener('unhandledrejection', (event) => Log.to.error('Unhandled error', event.reason));
+}

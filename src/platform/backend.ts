@@ -1,0 +1,49 @@
+import { Log } from '../utils/log_controller';
+import type { DocumentStore } from './documents';
+import { EmbeddedDocumentStore } from './embedded_documents';
+import { readEmulatorHost, readFirebaseConfig } from './firebase_config';
+
+/** The cloud services in use: Firebase when configured, the embedded defaults otherwise. */
+export interface Backend {
+  kind: 'firebase' | 'embedded';
+  /** The default Firebase app, for adapters that need it; absent on the embedded defaults. */
+  app?: unknown;
+  documents: DocumentStore;
+}
+
+let current: Backend | undefined;
+
+function embedded(): Backend {
+  return { kind: 'embedded', documents: new EmbeddedDocumentStore() };
+}
+
+/** The chosen backend; the embedded defaults until Firebase has been initialised. */
+export function backend(): Backend {
+  return (current ??= embedded());
+}
+
+/**
+ * Initialises Firebase for the default app from the build's configuration. Without one, the embedded
+ * defaults serve. A configuration that is present but broken leaves the embedded defaults in place and
+ * fails with a message naming every missing or malformed variable.
+ */
+export async function initializeFirebase(
+  env: Record<string, unknown> = import.meta.env,
+): Promise<Backend> {
+  current = embedded();
+  const options = readFirebaseConfig(env);
+  if (options === null) {
+    Log.to.info('No Firebase configuration: running on the embedded defaults');
+    return current;
+  }
+  const emulator = readEmulatorHost(env);
+  const { startFirebase } = await import('./firebase/firebase_backend');
+  current = startFirebase(options, emulator);
+  Log.to.info(`Firebase initialised for project ${options.projectId}`);
+  return current;
+}
+
+/** Tests only: put a backend in place. */
+export function setBackendForTests(next: Backend | undefined): void {
+  current = next;
+}

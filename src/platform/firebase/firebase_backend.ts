@@ -1,0 +1,24 @@
+// Loaded only by dynamic import, so a build on the embedded defaults never fetches Firebase code.
+import { initializeApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+} from 'firebase/firestore';
+import type { FirebaseOptions } from '../firebase_config';
+import type { Backend } from '../backend';
+import { FirestoreDocumentStore } from './firestore_store';
+
+export function startFirebase(
+  options: FirebaseOptions,
+  emulator: { host: string; port: number } | null,
+): Backend {
+  const app = initializeApp(options);
+  // The persistent cache lets reads fall back to the device offline and survives restarts.
+  const db = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
+  if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+  return { kind: 'firebase', app, documents: new FirestoreDocumentStore(db) };
+}

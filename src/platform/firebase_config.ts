@@ -1,0 +1,68 @@
+/** The Firebase web configuration, read from `VITE_FIREBASE_*` build variables. */
+export interface FirebaseOptions {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId?: string;
+}
+
+type Field = keyof FirebaseOptions;
+
+const hostname = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i;
+
+const fields: { field: Field; variable: string; required: boolean; pattern: RegExp; shape: string }[] = [
+  { field: 'apiKey', variable: 'VITE_FIREBASE_API_KEY', required: true, pattern: /^[A-Za-z0-9_-]{20,}$/, shape: 'a web API key' },
+  { field: 'authDomain', variable: 'VITE_FIREBASE_AUTH_DOMAIN', required: true, pattern: hostname, shape: 'a host name' },
+  { field: 'projectId', variable: 'VITE_FIREBASE_PROJECT_ID', required: true, pattern: /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/, shape: 'a project id (6-30 lower-case letters, digits, hyphens)' },
+  { field: 'storageBucket', variable: 'VITE_FIREBASE_STORAGE_BUCKET', required: true, pattern: hostname, shape: 'a bucket host name' },
+  { field: 'messagingSenderId', variable: 'VITE_FIREBASE_MESSAGING_SENDER_ID', required: true, pattern: /^\d{6,}$/, shape: 'digits' },
+  { field: 'appId', variable: 'VITE_FIREBASE_APP_ID', required: true, pattern: /^\d+:\d+:(web|android|ios):[0-9a-f]+$/, shape: 'an app id like 1:123:web:abc123' },
+  { field: 'measurementId', variable: 'VITE_FIREBASE_MEASUREMENT_ID', required: false, pattern: /^G-[A-Z0-9]+$/, shape: 'a measurement id like G-ABC123' },
+];
+
+export const firebaseVariables = fields.map((f) => f.variable);
+
+export class FirebaseConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Firebase configuration is incomplete or malformed:\n- ${problems.join('\n- ')}`);
+    this.name = 'FirebaseConfigError';
+  }
+}
+
+/**
+ * Reads the configuration. No `VITE_FIREBASE_*` variable at all means "run on the embedded defaults"
+ * and gives null; any variable set means Firebase is wanted, so every problem is reported at once.
+ * Values are never echoed back: the message names the variable, not its content.
+ */
+export function readFirebaseConfig(env: Record<string, unknown>): FirebaseOptions | null {
+  const text = (variable: string): string => {
+    const value = env[variable];
+    return typeof value === 'string' ? value.trim() : '';
+  };
+  if (fields.every((f) => text(f.variable) === '')) return null;
+  const problems: string[] = [];
+  const options: Partial<Record<Field, string>> = {};
+  for (const { field, variable, required, pattern, shape } of fields) {
+    const value = text(variable);
+    if (value === '') {
+      if (required) problems.push(`${variable} is missing`);
+      continue;
+    }
+    if (!pattern.test(value)) problems.push(`${variable} is malformed: expected ${shape}`);
+    else options[field] = value;
+  }
+  if (problems.length > 0) throw new FirebaseConfigError(problems);
+  return options as FirebaseOptions;
+}
+
+/** Optional `host:port` of a local Cloud Firestore emulator, for development against it. */
+export function readEmulatorHost(env: Record<string, unknown>): { host: string; port: number } | null {
+  const value = env.VITE_FIRESTORE_EMULATOR_HOST;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const match = /^([\w.-]+|\[[0-9a-f:]+\]):(\d{1,5})$/i.exec(value.trim());
+  if (!match?.[1] || !match[2]) throw new FirebaseConfigError(['VITE_FIRESTORE_EMULATOR_HOST is malformed: expected host:port']);
+  return { host: match[1], port: Number(match[2]) };
+}

@@ -1,0 +1,34 @@
+import type { CSSProperties } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+/** The Material amber swatch, primary shade. */
+export const mainColor = '#FFC107';
+/** Material deep purple, shade 500. */
+export const mainColorBackground = '#673AB7';
+export const grey = '#9E9E9E';
+
+export const displayFont = '"Bungee Spice", "Lato", sans-serif';
+export const bodyFont = '"Lato", sans-serif';
+
+/** Title text in the display font, in `mainColor`. */
+export function mainTitleStyle(size: number): CSSProperties {
+  return { fontFamily: displayFont, fontSize: size, color: mainColor, fontWeight: 400 };
+}
+
+/** Body text in Lato; weight 700 when bold. */
+export function mainTextStyle(color: string, size: number, { bold = false }: { bold?: boolean } = {}): CSSProperties {
+  return { fontFamily: bodyFont, fontSize: size, color, fontWeight: bold ? 700 : 400 };
+}
+
+/** A raised button filled with `color` (or `mainColor`), at least `width` by 40. */
+export function mainButtonStyle(color: string | null, { width = 90 }: { width?: number } = {}): SxProps<Theme> {
+  const fill = color ?? mainColor;
+  return {
+    backgroundColor: fill,
+    minWidth: width,
+    minHeight: 40,
+    '&:hover': { backgroundColor: fill, filter: 'brightness(0.95)' },
+  };
+}
+
+export const Constants = { mainColor, mainColorBackground, mainTitleStyle, mainTextStyle, mainButtonStyle };

@@ -1,0 +1,165 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { ReactNode } from 'react';
+import type { AppNavigator } from '../platform/navigator';
+import { grey, mainButtonStyle, mainColor, mainTitleStyle } from './constants';
+import { useTranslations } from './translations_hooks';
+
+const accentFolds: [RegExp, string][] = [
+  [/[áÁ]/g, 'a'],
+  [/[éÉ]/g, 'e'],
+  [/[íÍ]/g, 'i'],
+  [/[óÓ]/g, 'o'],
+  [/[úÚ]/g, 'u'],
+  [/[ñÑ]/g, 'n'],
+];
+
+/** Folds Spanish accented vowels and ñ (either case) to plain lower-case letters; nothing else changes. */
+export function removeAccents(text: string): string {
+  return accentFolds.reduce((folded, [pattern, plain]) => folded.replace(pattern, plain), text);
+}
+
+function DefaultDialog(props: {
+  context: AppNavigator;
+  onAccept: () => void;
+  message: string;
+  acceptText: string;
+  functionCancel?: (() => void) | null;
+  textCancel?: string | null;
+}) {
+  // Read at draw time, so the title follows the interface language of that moment.
+  const texts = useTranslations();
+  const { context, onAccept, message, acceptText, functionCancel, textCancel } = props;
+  return (
+    <>
+      <DialogTitle sx={{ color: mainColor }}>{texts.lorriMaze}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {textCancel != null && <Button onClick={() => functionCancel?.()}>{textCancel}</Button>}
+        <Button
+          onClick={() => {
+            context.pop();
+            onAccept();
+          }}
+        >
+          {acceptText}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * The app's alert dialog. Accept closes it, then runs `onAccept`; cancel runs `functionCancel` only.
+ * A tap outside closes it running neither. Settles when the dialog has closed.
+ */
+export async function showDefaultDialog(
+  context: AppNavigator,
+  onAccept: () => void,
+  message: string,
+  acceptText: string,
+  { functionCancel, textCancel }: { functionCancel?: (() => void) | null; textCancel?: string | null } = {},
+): Promise<void> {
+  await context.showDialog(() => (
+    <DefaultDialog
+      context={context}
+      onAccept={onAccept}
+      message={message}
+      acceptText={acceptText}
+      functionCancel={functionCancel}
+      textCancel={textCancel}
+    />
+  ));
+}
+
+interface BottomSheetOptions {
+  cancelWidget?: ReactNode;
+  content?: ReactNode;
+  imagePath?: string | null;
+  title?: string | null;
+}
+
+function Gap({ size }: { size: number }) {
+  return <Box sx={{ height: size, flexShrink: 0 }} />;
+}
+
+/**
+ * The app's bottom sheet: optional image, title, message and content over a row of buttons. Both
+ * buttons close the sheet first; accept then runs `onAccept`. A tap outside or a drag down closes it
+ * running nothing. Settles when the sheet has closed.
+ */
+export async function showBottomSheet(
+  context: AppNavigator,
+  message: string,
+  acceptContent: ReactNode,
+  onAccept: () => void,
+  { cancelWidget, content, imagePath, title }: BottomSheetOptions = {},
+): Promise<void> {
+  await context.showModalBottomSheet(() => (
+    <Box
+      sx={{
+        backgroundColor: '#F5F5F5',
+        maxHeight: 'min(100dvh, 1000px)',
+        overflowY: 'auto',
+        px: '20px',
+        py: '30px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-around',
+        alignItems: 'center',
+      }}
+    >
+      {imagePath ? (
+        <Box
+          component="img"
+          src={imagePath}
+          alt=""
+          height={150}
+          sx={{ height: 150, backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: '100px' }}
+        />
+      ) : null}
+      <Gap size={30} />
+      {title != null && (
+        <>
+          <Box component="h2" sx={{ ...mainTitleStyle(30), textAlign: 'center', m: 0 }}>
+            {title}
+          </Box>
+          <Gap size={30} />
+        </>
+      )}
+      {message !== '' && (
+        <Box component="p" sx={{ fontSize: 16, textAlign: 'justify', px: '20px', m: 0 }}>
+          {message}
+        </Box>
+      )}
+      {content ?? null}
+      <Gap size={30} />
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
+        {cancelWidget != null && (
+          <Button variant="contained" sx={mainButtonStyle(grey)} onClick={() => context.pop()}>
+            {cancelWidget}
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          sx={mainButtonStyle(null)}
+          onClick={() => {
+            context.pop();
+            onAccept();
+          }}
+        >
+          {acceptContent}
+        </Button>
+      </Box>
+      <Gap size={50} />
+    </Box>
+  ));
+}
+
+export const Utils = { showDefaultDialog, showBottomSheet, removeAccents };
