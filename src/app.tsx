@@ -4,10 +4,11 @@ import { useEffect, useReducer } from 'react';
 import { appKey } from './app_key';
 import { HomeUI } from './home_ui';
 import { QuizGameUI } from './pages/quiz_game_ui';
+import { quizGameRoute } from './app_routes';
 import { appNavigator, installBackHandler, NavigatorHost, type RouteTable } from './platform/navigator';
 
 /** Route names of the shell's navigator. */
-export const quizGameRoute = 'quiz-game';
+export { quizGameRoute } from './app_routes';
 
 /** The named routes; the home screen sits below them and is not one of them. */
 export const routes: RouteTable = {

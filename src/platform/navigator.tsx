@@ -18,6 +18,7 @@ interface RouteEntry {
   readonly name: string | undefined;
   readonly args: unknown;
   readonly build: RouteBuilder;
+  readonly fullScreen?: boolean;
   /** Closed for the app (promise settled, no longer counted) but still animating out. */
   closing: boolean;
   readonly settle: (result: unknown) => void;
@@ -57,8 +58,8 @@ export class AppNavigator {
     return this._push<T>('page', name, args, build);
   }
 
-  showDialog<T = unknown>(build: RouteBuilder): Promise<T | undefined> {
-    return this._push<T>('dialog', undefined, undefined, build);
+  showDialog<T = unknown>(build: RouteBuilder, { fullScreen = false }: { fullScreen?: boolean } = {}): Promise<T | undefined> {
+    return this._push<T>('dialog', undefined, undefined, build, fullScreen);
   }
 
   showModalBottomSheet<T = unknown>(build: RouteBuilder): Promise<T | undefined> {
@@ -122,6 +123,10 @@ export class AppNavigator {
     if (this._entries.length !== before) this._changed();
   }
 
+  isOpen(id: number): boolean {
+    return this._entries.some((e) => e.id === id && !e.closing);
+  }
+
   /** Closes one particular route (a tap outside a modal, a drag down). */
   close(id: number, result?: unknown): void {
     const entry = this._entries.find((e) => e.id === id && !e.closing);
@@ -136,11 +141,17 @@ export class AppNavigator {
     this._changed();
   }
 
-  private _push<T>(kind: Kind, name: string | undefined, args: unknown, build: RouteBuilder): Promise<T | undefined> {
+  private _push<T>(
+    kind: Kind,
+    name: string | undefined,
+    args: unknown,
+    build: RouteBuilder,
+    fullScreen = false,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this._entries = [
         ...this._entries,
-        { id: this._nextId++, kind, name, args, build, closing: false, settle: resolve as (r: unknown) => void },
+        { id: this._nextId++, kind, name, args, build, fullScreen, closing: false, settle: resolve as (r: unknown) => void },
       ];
       this._changed();
       onRoutePushed();
@@ -173,9 +184,26 @@ export const appNavigator = new AppNavigator();
 interface RouteInfo {
   args: unknown;
   name: string | undefined;
+  id: number;
+  navigator: AppNavigator;
 }
 
-const RouteContext = createContext<RouteInfo>({ args: undefined, name: undefined });
+/** A route's own handle: whether it is still open, and closing exactly it. */
+export interface RouteHandle {
+  isOpen(): boolean;
+  close(result?: unknown): void;
+}
+
+const RouteContext = createContext<RouteInfo>({ args: undefined, name: undefined, id: 0, navigator: appNavigator });
+
+/** The handle of the route this component is built in. */
+export function useRouteHandle(): RouteHandle {
+  const { id, navigator } = useContext(RouteContext);
+  return {
+    isOpen: () => navigator.isOpen(id),
+    close: (result?: unknown) => navigator.close(id, result),
+  };
+}
 
 /** The argument object of the route this component is built in. */
 export function useRouteArguments<T>(): T | undefined {
@@ -202,7 +230,7 @@ export function NavigatorHost({ home, navigator = appNavigator }: { home: ReactN
       </Layer>
       {entries.map((entry, index) => {
         const content = (
-          <RouteContext.Provider value={{ args: entry.args, name: entry.name }}>
+          <RouteContext.Provider value={{ args: entry.args, name: entry.name, id: entry.id, navigator }}>
             {entry.build()}
           </RouteContext.Provider>
         );
@@ -217,7 +245,13 @@ export function NavigatorHost({ home, navigator = appNavigator }: { home: ReactN
         const onExited = () => navigator.finishClosing(entry.id);
         if (entry.kind === 'dialog') {
           return (
-            <Dialog key={entry.id} open={!entry.closing} onClose={onClose} slotProps={{ transition: { onExited } }}>
+            <Dialog
+              key={entry.id}
+              open={!entry.closing}
+              fullScreen={entry.fullScreen}
+              onClose={onClose}
+              slotProps={{ transition: { onExited } }}
+            >
               {content}
             </Dialog>
           );

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { SystemStyleObject } from '@mui/system';
+import type { Theme } from '@mui/material/styles';
 
 /** The Material amber swatch, primary shade. */
 export const mainColor = '#FFC107';
@@ -21,7 +22,7 @@ export function mainTextStyle(color: string, size: number, { bold = false }: { b
 }
 
 /** A raised button filled with `color` (or `mainColor`), at least `width` by 40. */
-export function mainButtonStyle(color: string | null, { width = 90 }: { width?: number } = {}): SxProps<Theme> {
+export function mainButtonStyle(color: string | null, { width = 90 }: { width?: number } = {}): SystemStyleObject<Theme> {
   const fill = color ?? mainColor;
   return {
     backgroundColor: fill,

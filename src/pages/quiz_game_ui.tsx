@@ -1,0 +1,320 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Toolbar from '@mui/material/Toolbar';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import { questionLevel } from '../controllers/categories_controller';
+import { ListQuestions, type Question } from '../models/question_model';
+import type { QuizFormModel } from '../models/quiz_form_model';
+import { appNavigator, useRouteArguments } from '../platform/navigator';
+import { AdmobService } from '../utils/admob_service';
+import { bodyFont, mainButtonStyle, mainColor, mainColorBackground, mainTextStyle } from '../utils/constants';
+import { di } from '../utils/di';
+import { Log } from '../utils/log_controller';
+import { CountdownScreen } from '../widgets/counter_widget';
+
+/** Texts of the questions answered right in the current game; emptied when a game screen starts. */
+export let questionsAnswered: string[] = [];
+
+export function resetQuestionsAnswered(): void {
+  questionsAnswered = [];
+}
+
+const green = '#4CAF50';
+const red = '#F44336';
+const snackBarMs = 2000;
+/** The pager's move: 800 ms on the standard ease curve. */
+export const pageMoveMs = 800;
+const pageMoveEasing = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+/** The game screen: a header, the rules and "Comenzar", then the pager of question cards. */
+export function QuizGameUI() {
+  // Each game screen starts with nothing answered.
+  useState(() => resetQuestionsAnswered());
+  const args = useRouteArguments<QuizFormModel>();
+  const [started, setStarted] = useState(false);
+  const [form, setForm] = useState<QuizFormModel | null>(null);
+  const [questions, setQuestions] = useState(() => new ListQuestions());
+
+  // Runs after every frame: takes the route's arguments over, and its questions once.
+  useEffect(() => {
+    if (args === undefined) return;
+    setForm(args);
+    if ((questions.listQuestions?.length ?? 0) === 0 && args.questionList !== questions) {
+      setQuestions(args.questionList);
+    }
+  });
+
+  const title = `${form?.categoryName ?? ''} - lvl ${questionLevel}`;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: mainColorBackground }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => appNavigator.pop()}>
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
+              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            </svg>
+          </IconButton>
+          <Box
+            component="h1"
+            sx={{ m: 0, fontFamily: bodyFont, fontSize: 18, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {title}
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {started ? (
+          <QuestionSlider questions={questions.listQuestions ?? []} />
+        ) : (
+          <Introduction onStart={() => setStarted(true)} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Introduction({ onStart }: { onStart: () => void }) {
+  const text = mainTextStyle('#fff', 22);
+  return (
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', px: 2, textAlign: 'center' }}
+    >
+      <Box component="p" sx={{ ...text, m: 0 }}>
+        ¿List@ para el reto?
+      </Box>
+      <Box component="p" sx={{ ...text, m: 0 }}>
+        Responde correctamente las preguntas dentro del tiempo límite para cada una. Si te equivocas 2 veces o te quedas sin tiempo, verás una publicidad para continuar.
+      </Box>
+      <Box component="p" sx={{ ...text, m: 0 }}>
+        ¡Mucha Suerte!
+      </Box>
+      <Button variant="contained" sx={mainButtonStyle(null, { width: 150 })} onClick={onStart}>
+        <span style={mainTextStyle('#000', 18)}>Comenzar</span>
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * One question per page in a vertical pager that only the program moves. Only the pages in view
+ * are built: the current one, and during a move the one coming in.
+ */
+export function QuestionSlider({ questions }: { questions: Question[] }) {
+  const [currentPage, setCurrentPage] = useState(0);
+  // The page the pager rests on; differs from currentPage while a move is running.
+  const [settledPage, setSettledPage] = useState(0);
+  const n = questions.length;
+
+  const advance = (i: number) => {
+    if (i === n - 1) {
+      appNavigator.pop();
+      return;
+    }
+    // The outgoing card's button stays pressable during the move; pressing it again skips nothing.
+    setCurrentPage(i + 1);
+  };
+
+  const onMoveEnd = () => {
+    // The pager reports the page it arrived on; the number shown has already moved on.
+    setCurrentPage(currentPage);
+    setSettledPage(currentPage);
+  };
+
+  // A hidden page may never get its transition end; settle once the move's time is over.
+  useEffect(() => {
+    if (settledPage === currentPage) return;
+    const timer = setTimeout(() => setSettledPage(currentPage), pageMoveMs + 50);
+    return () => clearTimeout(timer);
+  }, [settledPage, currentPage]);
+
+  if (n === 0) return null;
+  const first = Math.min(settledPage, currentPage);
+  const last = Math.max(settledPage, currentPage);
+  const pages: number[] = [];
+  for (let i = first; i <= last && i < n; i++) pages.push(i);
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }} data-testid="question-pager">
+      <Box
+        onTransitionEnd={(event) => {
+          if (event.target === event.currentTarget) onMoveEnd();
+        }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          transform: `translateY(${-currentPage * 100}%)`,
+          transition: settledPage === currentPage ? 'none' : `transform ${pageMoveMs}ms ${pageMoveEasing}`,
+          willChange: 'transform',
+        }}
+      >
+        {pages.map((i) => (
+          <Box
+            key={i}
+            sx={{ position: 'absolute', left: 0, right: 0, top: `${i * 100}%`, height: '100%', overflowY: 'auto', touchAction: 'pan-y', p: 1 }}
+            aria-hidden={i !== currentPage || undefined}
+          >
+            <QuestionCard
+              question={questions[i] as Question}
+              number={currentPage + 1}
+              total={n}
+              isLast={i === n - 1}
+              onNext={() => advance(i)}
+            />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+interface CardState {
+  selectedIndex: number | null;
+  hasSelection: boolean;
+  isAnswered: boolean;
+  seconds: number;
+  wrongAnswers: number;
+  countdownKey: number;
+}
+
+let nextCountdownKey = 1;
+
+/** One question: its countdown, its options as radio rows, and after a right pick the explanation. */
+export function QuestionCard(props: {
+  question: Question;
+  number: number;
+  total: number;
+  onNext: () => void;
+  isLast: boolean;
+}) {
+  const { question, number, total, onNext, isLast } = props;
+  const state = useRef<CardState>({
+    selectedIndex: null,
+    hasSelection: false,
+    isAnswered: false,
+    seconds: 60,
+    wrongAnswers: 0,
+    countdownKey: nextCountdownKey++,
+  }).current;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const groupName = useId();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const text = question.question ?? '';
+  const options = question.options ?? [];
+  const right = question.indexCorrectAnswer;
+  state.isAnswered = questionsAnswered.includes(text);
+  if (state.isAnswered) {
+    // An answered question always shows its right option as picked.
+    state.selectedIndex = right;
+    state.hasSelection = true;
+  }
+
+  // Shared by both advertisements: a fresh countdown, if this card is still shown.
+  const onAdClosed = () => {
+    if (!mounted.current) return;
+    state.countdownKey = nextCountdownKey++;
+    redraw();
+  };
+
+  const onIncorrectAnswer = () => {
+    di.get(AdmobService).showInterstitialAd(onAdClosed);
+  };
+
+  const onCountdownFinish = () => {
+    try {
+      di.get(AdmobService).showRewardedAd({ callback: onAdClosed });
+    } catch (error) {
+      // No rewarded ad to show: the card stays timed out and answerable.
+      Log.to.error('Unhandled error', error);
+    }
+  };
+
+  const onPick = (value: number) => {
+    console.log(`Seleccionaste la opción ${value}`);
+    state.hasSelection = true;
+    state.selectedIndex = value;
+    if (value === right) {
+      appNavigator.showSnackBar({ message: 'Correct!', background: green, durationMs: snackBarMs });
+      state.isAnswered = true;
+      if (!questionsAnswered.includes(text)) questionsAnswered.push(text);
+    } else {
+      state.wrongAnswers += 1;
+      appNavigator.showSnackBar({ message: 'Incorrect!', background: red, durationMs: snackBarMs });
+      console.log(state.wrongAnswers);
+      const at = questionsAnswered.indexOf(text);
+      if (at !== -1) questionsAnswered.splice(at, 1);
+      if (state.wrongAnswers % 2 === 0) onIncorrectAnswer();
+    }
+    redraw();
+  };
+
+  const isAnswered = state.isAnswered;
+  return (
+    <Card raised sx={{ position: 'relative', p: 2, overflow: 'visible' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '16px' }}>
+        {!isAnswered && (
+          <Box sx={{ height: 100, width: '100%' }}>
+            <CountdownScreen key={state.countdownKey} seconds={state.seconds} onFinish={onCountdownFinish} />
+          </Box>
+        )}
+        <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700, pr: 6 }}>
+          {text}
+        </Box>
+        <RadioGroup
+          value={state.selectedIndex === null ? '' : String(state.selectedIndex)}
+          aria-label={text}
+          sx={{ width: '100%' }}
+        >
+          {options.map((option, i) => {
+            // Options with the same text share the first one's value and are picked together.
+            const value = options.indexOf(option);
+            const pickedRight = right === state.selectedIndex && state.selectedIndex === value && state.hasSelection;
+            return (
+              <FormControlLabel
+                key={i}
+                value={String(value)}
+                label={option}
+                control={
+                  <Radio
+                    // Own names, so two rows with the same value can both show as picked.
+                    name={`${groupName}-${i}`}
+                    checked={state.selectedIndex === value}
+                    onChange={() => onPick(value)}
+                    sx={{ '&.Mui-checked': { color: pickedRight ? green : red } }}
+                  />
+                }
+              />
+            );
+          })}
+        </RadioGroup>
+        {isAnswered && (
+          <>
+            <Box component="p" sx={{ m: 0, width: '100%', textAlign: 'center', color: green, fontStyle: 'italic', fontSize: 18 }}>
+              {question.explanation ?? ''}
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', width: '100%' }}>
+              <Button variant="contained" sx={{ ...mainButtonStyle(mainColor), color: '#000' }} onClick={onNext}>
+                {isLast ? 'Finish' : 'Next Question'}
+              </Button>
+            </Box>
+          </>
+        )}
+      </Box>
+      <Box sx={{ position: 'absolute', top: 12, right: 16, color: 'grey.600', fontSize: 18, fontWeight: 700 }}>
+        {`${number}/${total}`}
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,46 @@
+// What integration tests use to reach the emulator that emulator_setup.ts started.
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, doc, initializeFirestore, setDoc, terminate } from 'firebase/firestore';
+import { inject } from 'vitest';
+import type { DocumentStore } from '../documents';
+import { FirestoreDocumentStore } from '../firebase/firestore_store';
+import type { FirestoreEmulatorTarget } from './emulator_setup';
+
+/** The running emulator, or null when it is unavailable here and the tests are to skip. */
+export function firestoreEmulator(): FirestoreEmulatorTarget | null {
+  return inject('firestoreEmulator') ?? null;
+}
+
+export interface EmulatorFirestore {
+  /** The app's own store, over the emulator. */
+  store: DocumentStore;
+  /** Writes the documents one by one, in the order given. */
+  seed(collection: string, documents: [id: string, data: Record<string, unknown>][]): Promise<void>;
+  /** Removes every document of the project. */
+  wipe(): Promise<void>;
+  /** Ends the connection, so that the test process can exit. */
+  close(): Promise<void>;
+}
+
+/** Connects a Firebase app of its own (the name must be unique per test file) to the emulator. */
+export function openEmulatorFirestore(target: FirestoreEmulatorTarget, appName: string): EmulatorFirestore {
+  const app = initializeApp({ projectId: target.projectId }, appName);
+  // No cache settings: Node gets the memory cache.
+  const db = initializeFirestore(app, {});
+  connectFirestoreEmulator(db, target.host, target.port);
+  const documentsUrl = `http://${target.host}:${target.port}/emulator/v1/projects/${target.projectId}/databases/(default)/documents`;
+  return {
+    store: new FirestoreDocumentStore(db),
+    async seed(collection, documents) {
+      for (const [id, data] of documents) await setDoc(doc(db, collection, id), data);
+    },
+    async wipe() {
+      const response = await fetch(documentsUrl, { method: 'DELETE' });
+      if (!response.ok) throw new Error(`Emulator wipe failed: HTTP ${response.status} ${await response.text()}`);
+    },
+    async close() {
+      await terminate(db);
+      await deleteApp(app);
+    },
+  };
+}

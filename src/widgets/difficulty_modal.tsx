@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { categoriesController } from '../controllers/categories_controller';
+import type { Question } from '../models/question_model';
+import { QuizFormModel } from '../models/quiz_form_model';
+import { appNavigator, useRouteHandle, type RouteHandle } from '../platform/navigator';
+import { grey, mainButtonStyle, mainColor, mainColorBackground, mainTitleStyle } from '../utils/constants';
+import { Log } from '../utils/log_controller';
+import { showDefaultDialog } from '../utils/utils';
+import { quizGameRoute } from '../app_routes';
+
+/** Shuffles in place, every order equally likely. */
+export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [list[i], list[j]] = [list[j] as T, list[i] as T];
+  }
+  return list;
+}
+
+/**
+ * Loads the category's questions, shuffles them, closes the sheet and opens the game over the home
+ * screen. A failed load leaves the sheet open; pressing "Fácil" again retries.
+ */
+export async function _startGame(sheet: RouteHandle, categoryIndex: number, categoryName: string): Promise<void> {
+  const name = categoriesController().categories[categoryIndex] ?? categoryName;
+  const fileKey = name.replaceAll(' ', '_');
+  const questions = await categoriesController().getQuestionsFromFile(fileKey);
+  if (questions.listQuestions) shuffle<Question>(questions.listQuestions);
+  // The player may have closed the sheet while the file loaded; then no game opens behind their back.
+  if (!sheet.isOpen()) return;
+  sheet.close();
+  void appNavigator.pushNamed(quizGameRoute, new QuizFormModel(categoryName, questions));
+}
+
+const notice = (message: string) => () => void showDefaultDialog(appNavigator, () => undefined, message, 'OK');
+
+/** The level chooser shown as a bottom sheet over the category grid. */
+export function DifficultyModal({ categoryIndex, categoryName }: { categoryIndex: number; categoryName: string }) {
+  const sheet = useRouteHandle();
+  const start = () => {
+    _startGame(sheet, categoryIndex, categoryName).catch((error: unknown) =>
+      Log.to.error(`Questions of "${categoryName}" could not be loaded`, error),
+    );
+  };
+  return (
+    <Box sx={{ backgroundColor: mainColorBackground, py: '20px', px: 0 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box component="h2" sx={{ ...mainTitleStyle(24), m: 0, textAlign: 'center' }}>
+          Selecciona la dificultad
+        </Box>
+        <Box sx={{ height: 20 }} />
+        <Button variant="contained" sx={{ ...mainButtonStyle(mainColor), color: '#000' }} onClick={start}>
+          Fácil
+        </Button>
+        <Button
+          variant="contained"
+          sx={mainButtonStyle(grey)}
+          onClick={notice('La dificultad media estará disponible en la próxima actualización.')}
+        >
+          Medio
+        </Button>
+        <Button
+          variant="contained"
+          sx={mainButtonStyle(grey)}
+          onClick={notice('La dificultad difícil estará disponible en la próxima actualización.')}
+        >
+          Difícil
+        </Button>
+      </Box>
+    </Box>
+  );
+}
