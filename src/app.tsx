@@ -18,8 +18,10 @@ export const routes: RouteTable = {
 /** Shown by the operating system for the app's task; not translated. */
 export const taskTitle = 'Lorri Maze';
 
-// The toolkit's default light theme, with the app's own body font.
-const theme = createTheme({ typography: { fontFamily: '"Lato", sans-serif' } });
+// The toolkit's default light theme, with the app's body font and labels written as they are.
+const theme = createTheme({
+  typography: { fontFamily: '"Lato", sans-serif', button: { textTransform: 'none' } },
+});
 
 /** The root: the app shell with its home screen and routes, rebuilt on request through `appKey`. */
 export function MyApp() {

@@ -6,9 +6,6 @@ import { firestoreEmulator, openEmulatorFirestore, type EmulatorFirestore } from
 import { ServiceRegistry } from './utils/di';
 import { QuestionsController } from './utils/questions_controller';
 
-// The screens take no part in reading the parameters and need a browser to load.
-vi.mock('./app', () => ({ MyApp: () => null }));
-
 const target = firestoreEmulator();
 const first = 'sk-itest-first-4Q7m';
 const second = 'sk-itest-second-9Zr2';

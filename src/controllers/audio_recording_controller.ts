@@ -28,16 +28,20 @@ export class AudioRecordingController {
       .catch((error: unknown) => Log.to.error('Audio recorder progress interval could not be set', error));
   }
 
+  /** Opens the recorder once the microphone may be used; fails when it may not. */
   async openRecorder(): Promise<void> {
-    if (await this.checkRecordingPermission()) await this.recorder.openRecorder();
+    await this.checkRecordingPermission();
+    await this.recorder.openRecorder();
   }
 
-  /** Yes when granted; otherwise asks once, and fails with the status unless it was granted. */
+  /**
+   * Yes when granted; otherwise asks once and fails with the status unless it was granted. The
+   * answer to the request decides: a fresh permission check may still report the old state.
+   */
   async checkRecordingPermission(): Promise<boolean> {
     if (await this.recorder.isPermissionGranted()) return true;
     const status = await this.recorder.requestPermission();
-    const granted = await this.recorder.isPermissionGranted();
     if (status !== 'granted') throw new RecordingPermissionError(status);
-    return granted;
+    return true;
   }
 }

@@ -56,12 +56,11 @@ export class LocalDateTime {
     if (!value._isValid()) throw new FormatError(`Invalid date: ${text}`);
     if (!zone) return value;
     const offsetMinutes = zone.toUpperCase() === 'Z' ? 0 : LocalDateTime._offsetMinutes(zone);
-    const utcMillis =
-      Date.UTC(value.year, value.month - 1, value.day, value.hour, value.minute, value.second) - offsetMinutes * 60_000;
-    // Date.UTC maps years 0-99 to 1900-1999; set the year explicitly.
-    const fixed = new Date(utcMillis);
-    if (value.year >= 0 && value.year < 100) fixed.setUTCFullYear(fixed.getUTCFullYear() - 1900);
-    return LocalDateTime._fromEpochMicros(fixed.getTime() * 1000 + value.microsecond);
+    // Built field by field: Date.UTC maps years 0-99 to 1900-1999, whose leap years differ.
+    const utc = new Date(0);
+    utc.setUTCFullYear(value.year, value.month - 1, value.day);
+    utc.setUTCHours(value.hour, value.minute, value.second, 0);
+    return LocalDateTime._fromEpochMicros((utc.getTime() - offsetMinutes * 60_000) * 1000 + value.microsecond);
   }
 
   private static _offsetMinutes(zone: string): number {

@@ -42,16 +42,16 @@ export const embeddedAnalytics: AnalyticsPort = {
  * fetched on the first event, so the embedded build never downloads it.
  */
 export function analyticsPort(): AnalyticsPort {
-  if (isNativePlatform()) return deferred(() => import('./analytics_native').then((m) => m.nativeAnalytics));
+  if (isNativePlatform()) return deferredAnalytics(() => import('./analytics_native').then((m) => m.nativeAnalytics));
   const current = backend();
   if (current.kind === 'firebase') {
-    return deferred(() => import('./analytics_firebase').then((m) => m.firebaseWebAnalytics(current.app)));
+    return deferredAnalytics(() => import('./analytics_firebase').then((m) => m.firebaseWebAnalytics(current.app)));
   }
   return embeddedAnalytics;
 }
 
 /** A port resolved once, on first use; when none can be had, the embedded log takes the events. */
-export function deferred(resolve: () => Promise<AnalyticsPort | null>): AnalyticsPort {
+export function deferredAnalytics(resolve: () => Promise<AnalyticsPort | null>): AnalyticsPort {
   let port: Promise<AnalyticsPort> | undefined;
   return {
     async logEvent(name, parameters) {

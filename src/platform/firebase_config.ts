@@ -63,6 +63,9 @@ export function readEmulatorHost(env: Record<string, unknown>): { host: string; 
   const value = env.VITE_FIRESTORE_EMULATOR_HOST;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const match = /^([\w.-]+|\[[0-9a-f:]+\]):(\d{1,5})$/i.exec(value.trim());
-  if (!match?.[1] || !match[2]) throw new FirebaseConfigError(['VITE_FIRESTORE_EMULATOR_HOST is malformed: expected host:port']);
-  return { host: match[1], port: Number(match[2]) };
+  const port = Number(match?.[2]);
+  if (!match?.[1] || !Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new FirebaseConfigError(['VITE_FIRESTORE_EMULATOR_HOST is malformed: expected host:port with a port from 1 to 65535']);
+  }
+  return { host: match[1], port };
 }

@@ -1,4 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Log } from '../utils/log_controller';
 import { isNativePlatform } from './native';
 
 /**
@@ -8,5 +9,10 @@ import { isNativePlatform } from './native';
  */
 export async function lockPortrait(): Promise<void> {
   if (isNativePlatform()) return;
-  await ScreenOrientation.lock({ orientation: 'portrait' });
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  } catch (error) {
+    // Desktop browsers and pages outside full screen cannot lock; the layout is portrait anyway.
+    Log.to.debug(`Orientation lock not available here: ${(error as Error).message}`);
+  }
 }

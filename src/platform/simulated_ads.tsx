@@ -97,7 +97,7 @@ class SimulatedAd implements LoadedAd {
         onReward?.(this, simulatedReward);
       }, 1000);
     }
-    let routeId: number | undefined;
+    // Closes this ad's own route, whatever has been opened above it since.
     const close = () => {
       if (routeId !== undefined) this._navigator.close(routeId);
     };
@@ -109,7 +109,7 @@ class SimulatedAd implements LoadedAd {
         this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
       });
     // The push is synchronous, so the newest route is this ad's.
-    routeId = this._navigator.entries.at(-1)?.id;
+    const routeId = this._navigator.entries.at(-1)?.id;
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
   }
 

@@ -41,6 +41,7 @@ export class LocalStorage {
   private _values = new Map<string, JsonValue>();
   private _isReady = false;
   private _tail: Promise<void> = Promise.resolve();
+  private readonly _changedBeforeLoad = new Set<string>();
 
   constructor(
     readonly name: string,
@@ -72,6 +73,7 @@ export class LocalStorage {
   set(key: string, value: JsonValue): Promise<void> {
     const text = JSON.stringify(value);
     return this._change(
+      key,
       () => this._values.set(key, JSON.parse(text) as JsonValue),
       () => this._backend.write(this.name, key, text),
       `write ${key}`,
@@ -80,17 +82,21 @@ export class LocalStorage {
 
   remove(key: string): Promise<void> {
     return this._change(
+      key,
       () => this._values.delete(key),
       () => this._backend.remove(this.name, key),
       `remove ${key}`,
     );
   }
 
-  private _change(apply: () => void, persist: () => Promise<void>, what: string): Promise<void> {
-    // Before readiness the change waits for the load, so the load cannot overwrite it.
-    const applied = this._isReady ? (apply(), Promise.resolve()) : this.ready.then(apply);
-    // Chained so device writes land in the order they were started: the last write wins.
-    const done = Promise.all([applied, this._tail]).then(persist);
+  private _change(key: string, apply: () => void, persist: () => Promise<void>, what: string): Promise<void> {
+    // Memory changes at once, so the change is visible the moment the store is ready; the load
+    // leaves alone the keys changed before it finished.
+    apply();
+    if (!this._isReady) this._changedBeforeLoad.add(key);
+    // Chained so device writes land in the order they were started (the last write wins), and
+    // only after the load has read the device.
+    const done = Promise.all([this.ready, this._tail]).then(persist);
     this._tail = done.catch((error: unknown) => Log.to.error(`Local storage: ${what} failed`, error));
     return this._tail;
   }
@@ -99,6 +105,7 @@ export class LocalStorage {
     try {
       const entries = await this._backend.readAll(this.name);
       for (const [key, text] of entries) {
+        if (this._changedBeforeLoad.has(key)) continue;
         try {
           this._values.set(key, JSON.parse(text) as JsonValue);
         } catch (error) {
@@ -110,6 +117,7 @@ export class LocalStorage {
     } catch (error) {
       Log.to.error('Local storage could not be read; starting empty', error);
     } finally {
+      this._changedBeforeLoad.clear();
       this._isReady = true;
     }
   }

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
-import type { AppNavigator } from '../platform/navigator';
+import { useRouteHandle, type AppNavigator, type RouteHandle } from '../platform/navigator';
 import { grey, mainButtonStyle, mainColor, mainTitleStyle } from './constants';
 import { useTranslations } from './translations_hooks';
 
@@ -23,8 +23,17 @@ export function removeAccents(text: string): string {
   return accentFolds.reduce((folded, [pattern, plain]) => folded.replace(pattern, plain), text);
 }
 
+/**
+ * Closes the modal's own route, then runs the action. The route is still on screen while it animates
+ * out; a second tap then must neither close what lies beneath nor repeat the action.
+ */
+function closeThen(route: RouteHandle, action?: () => void): void {
+  if (!route.isOpen()) return;
+  route.close();
+  action?.();
+}
+
 function DefaultDialog(props: {
-  context: AppNavigator;
   onAccept: () => void;
   message: string;
   acceptText: string;
@@ -33,7 +42,8 @@ function DefaultDialog(props: {
 }) {
   // Read at draw time, so the title follows the interface language of that moment.
   const texts = useTranslations();
-  const { context, onAccept, message, acceptText, functionCancel, textCancel } = props;
+  const route = useRouteHandle();
+  const { onAccept, message, acceptText, functionCancel, textCancel } = props;
   return (
     <>
       <DialogTitle sx={{ color: mainColor }}>{texts.lorriMaze}</DialogTitle>
@@ -42,13 +52,7 @@ function DefaultDialog(props: {
       </DialogContent>
       <DialogActions>
         {textCancel != null && <Button onClick={() => functionCancel?.()}>{textCancel}</Button>}
-        <Button
-          onClick={() => {
-            context.pop();
-            onAccept();
-          }}
-        >
-          {acceptText}
+        <Button onClick={() => closeThen(route, onAccept)}>{acceptText}
         </Button>
       </DialogActions>
     </>
@@ -68,7 +72,6 @@ export async function showDefaultDialog(
 ): Promise<void> {
   await context.showDialog(() => (
     <DefaultDialog
-      context={context}
       onAccept={onAccept}
       message={message}
       acceptText={acceptText}
@@ -99,9 +102,24 @@ export async function showBottomSheet(
   message: string,
   acceptContent: ReactNode,
   onAccept: () => void,
-  { cancelWidget, content, imagePath, title }: BottomSheetOptions = {},
+  options: BottomSheetOptions = {},
 ): Promise<void> {
   await context.showModalBottomSheet(() => (
+    <BottomSheet message={message} acceptContent={acceptContent} onAccept={onAccept} {...options} />
+  ));
+}
+
+function BottomSheet({
+  message,
+  acceptContent,
+  onAccept,
+  cancelWidget,
+  content,
+  imagePath,
+  title,
+}: BottomSheetOptions & { message: string; acceptContent: ReactNode; onAccept: () => void }) {
+  const route = useRouteHandle();
+  return (
     <Box
       sx={{
         backgroundColor: '#F5F5F5',
@@ -142,24 +160,17 @@ export async function showBottomSheet(
       <Gap size={30} />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
         {cancelWidget != null && (
-          <Button variant="contained" sx={mainButtonStyle(grey)} onClick={() => context.pop()}>
+          <Button variant="contained" sx={mainButtonStyle(grey)} onClick={() => closeThen(route)}>
             {cancelWidget}
           </Button>
         )}
-        <Button
-          variant="contained"
-          sx={mainButtonStyle(null)}
-          onClick={() => {
-            context.pop();
-            onAccept();
-          }}
-        >
+        <Button variant="contained" sx={mainButtonStyle(null)} onClick={() => closeThen(route, onAccept)}>
           {acceptContent}
         </Button>
       </Box>
       <Gap size={50} />
     </Box>
-  ));
+  );
 }
 
 export const Utils = { showDefaultDialog, showBottomSheet, removeAccents };

@@ -31,6 +31,7 @@ const installHint =
   'or set FIRESTORE_EMULATOR_JAR to the emulator jar.';
 const startTimeoutMs = 30_000;
 const stopTimeoutMs = 5_000;
+const endingSignals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
   const found = findPrerequisites();
@@ -130,9 +131,20 @@ async function startEmulator(
   });
   // Last resort if the run ends without teardown (crash, interrupt): never leave the JVM behind.
   const killOnExit = () => killGroup(child, 'SIGKILL');
-  process.once('exit', killOnExit);
-  const stop = async () => {
+  const killOnSignal = (signal: NodeJS.Signals) => {
+    killGroup(child, 'SIGKILL');
+    release();
+    // Nobody else handles it: let the signal end the process as it would have without us.
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
+  };
+  const release = () => {
     process.off('exit', killOnExit);
+    for (const signal of endingSignals) process.off(signal, killOnSignal);
+  };
+  process.once('exit', killOnExit);
+  for (const signal of endingSignals) process.on(signal, killOnSignal);
+  const stop = async () => {
+    release();
     await stopGroup(child);
   };
   try {

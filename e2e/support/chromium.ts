@@ -1,0 +1,39 @@
+// Finds a Chromium to drive. Kept free of test-runner imports so the global set-up can use it.
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** Executable names tried on PATH, in this order, when CHROMIUM_PATH is not set. */
+export const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'] as const;
+
+export const browserInstallHint =
+  'Install Chromium with "apt-get install chromium", or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+
+export type ChromiumLookup = { path: string } | { missing: string };
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH first, else the first of `chromiumNames` found on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
+  const configured = env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    // An explicit choice that is wrong is reported rather than replaced by another browser.
+    return isExecutableFile(configured)
+      ? { path: configured }
+      : { missing: `CHROMIUM_PATH=${configured} is not an executable file` };
+  }
+  const dirs = (env.PATH ?? '').split(delimiter).filter((dir) => dir !== '');
+  for (const name of chromiumNames) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutableFile(candidate)) return { path: candidate };
+    }
+  }
+  return { missing: `CHROMIUM_PATH is unset and none of ${chromiumNames.join(', ')} is on PATH` };
+}

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CountdownTimer } from './countdown_timer';
+
+let start: number;
+/** Milliseconds since start at each tick, and the remaining time it read. */
+let ticks: { at: number; remainingMicros: number }[];
+
+function listenTo(timer: CountdownTimer) {
+  timer.listen((t) => ticks.push({ at: Date.now() - start, remainingMicros: t.remainingMicros }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  start = Date.now();
+  ticks = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('CountdownTimer', () => {
+  it('ticks on whole seconds since its start, even when listening starts mid-second', () => {
+    const timer = new CountdownTimer(10_000_000, start);
+    vi.advanceTimersByTime(1_300);
+    listenTo(timer);
+    vi.advanceTimersByTime(2_700);
+    expect(ticks).toEqual([
+      { at: 2_000, remainingMicros: 8_000_000 },
+      { at: 3_000, remainingMicros: 7_000_000 },
+      { at: 4_000, remainingMicros: 6_000_000 },
+    ]);
+  });
+
+  it('a late tick does not delay the next one', () => {
+    listenTo(new CountdownTimer(10_000_000, start));
+    vi.setSystemTime(start + 400);
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    expect(ticks.map((t) => t.at)).toEqual([1_400, 2_000]);
+    expect(ticks[0]?.remainingMicros).toBe(8_600_000);
+  });
+
+  it('after a freeze one tick reads the clock, then ticking resumes on the next whole second', () => {
+    listenTo(new CountdownTimer(10_000_000, start));
+    vi.advanceTimersByTime(1_500);
+    vi.setSystemTime(start + 6_500);
+    vi.advanceTimersByTime(1_500);
+    expect(ticks).toEqual([
+      { at: 1_000, remainingMicros: 9_000_000 },
+      { at: 7_000, remainingMicros: 3_000_000 },
+      { at: 8_000, remainingMicros: 2_000_000 },
+    ]);
+  });
+
+  it('cancel stops the ticks and leaves no timer; a cancelled timer never starts', () => {
+    const timer = new CountdownTimer(10_000_000, start);
+    listenTo(timer);
+    vi.advanceTimersByTime(1_000);
+    timer.cancel();
+    expect(timer.isCancelled).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    listenTo(timer);
+    vi.advanceTimersByTime(5_000);
+    expect(ticks).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
