@@ -1,19 +1,32 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { useEffect, useReducer } from 'react';
+import { lazy, Suspense, useEffect, useReducer } from 'react';
 import { appKey } from './app_key';
 import { HomeUI } from './home_ui';
-import { QuizGameUI } from './pages/quiz_game_ui';
 import { quizGameRoute } from './app_routes';
 import { appNavigator, installBackHandler, NavigatorHost, type RouteTable } from './platform/navigator';
 
 /** Route names of the shell's navigator. */
 export { quizGameRoute } from './app_routes';
 
+// The game screen is not needed to show the home grid: it loads in its own chunk, fetched as soon as
+// the home screen is idle, so opening a game does not wait for it.
+const loadQuizGame = () => import('./pages/quiz_game_ui');
+const QuizGameUI = lazy(() => loadQuizGame().then((m) => ({ default: m.QuizGameUI })));
+
 /** The named routes; the home screen sits below them and is not one of them. */
 export const routes: RouteTable = {
-  [quizGameRoute]: () => <QuizGameUI />,
+  [quizGameRoute]: () => (
+    <Suspense fallback={null}>
+      <QuizGameUI />
+    </Suspense>
+  ),
 };
+
+function prefetchRoutes(): void {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+  idle(() => void loadQuizGame());
+}
 
 /** Shown by the operating system for the app's task; not translated. */
 export const taskTitle = 'Lorri Maze';
@@ -35,6 +48,7 @@ export function MyApp() {
     document.title = taskTitle;
     appNavigator.setRouteTable(routes);
     installBackHandler(appNavigator);
+    prefetchRoutes();
   }, []);
   appNavigator.setRouteTable(routes);
   return (

@@ -3,7 +3,12 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** Executable names tried on PATH, in this order, when CHROMIUM_PATH is not set. */
-export const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'] as const;
+export const chromiumNames = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+] as const;
 
 export const browserInstallHint =
   'Install Chromium with "apt-get install chromium", or set CHROMIUM_PATH to a Chromium or Chrome executable.';

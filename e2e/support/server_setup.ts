@@ -27,7 +27,9 @@ const host = '127.0.0.1';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const distDir = join(root, 'dist');
 
-export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
+export default async function setup(
+  project: TestProject,
+): Promise<(() => Promise<void>) | undefined> {
   const chromium = findChromium();
   if ('missing' in chromium) {
     const message = `No browser for the e2e tests: ${chromium.missing}. ${browserInstallHint}`;
@@ -40,7 +42,9 @@ export default async function setup(project: TestProject): Promise<(() => Promis
     return undefined;
   }
   if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`No production build in ${distDir}: run "npm run build" first (npm run test:e2e builds it for you).`);
+    throw new Error(
+      `No production build in ${distDir}: run "npm run build" first (npm run test:e2e builds it for you).`,
+    );
   }
   const server = await preview({
     root,

@@ -7,7 +7,15 @@ import { AnalyticsController } from './analytics_controller';
 import { UserController } from './user_controller';
 
 function player(email: string, countOpenedApp: number): UserModel {
-  return new UserModel({ key: 'u-1', googleUID: 'g-1', displayName: 'Ana', email, photoURL: '', lastSignIn: '2024-05-01', countOpenedApp });
+  return new UserModel({
+    key: 'u-1',
+    googleUID: 'g-1',
+    displayName: 'Ana',
+    email,
+    photoURL: '',
+    lastSignIn: '2024-05-01',
+    countOpenedApp,
+  });
 }
 
 let users: UserController;
@@ -40,8 +48,18 @@ describe('events and their parameters', () => {
   it.each([
     ['showedRewardedAd', 'no player', null, [['showed_rewarded_ad', undefined]]],
     ['openedAppInRowDays', 'no player', null, []],
-    ['showedRewardedAd', 'a player', player('ana@example.com', 3), [['showed_rewarded_ad', { key: 'u-1', user: 'ana@example.com' }]]],
-    ['openedAppInRowDays', 'a player without email', player('', 12), [['opened_app_in_row_days', { key: 'u-1', user: '', count: '12' }]]],
+    [
+      'showedRewardedAd',
+      'a player',
+      player('ana@example.com', 3),
+      [['showed_rewarded_ad', { key: 'u-1', user: 'ana@example.com' }]],
+    ],
+    [
+      'openedAppInRowDays',
+      'a player without email',
+      player('', 12),
+      [['opened_app_in_row_days', { key: 'u-1', user: '', count: '12' }]],
+    ],
   ] as const)('%s with %s', (event, _label, user, expected) => {
     users.currentUser.value = user;
     send[event](controller);
@@ -54,11 +72,13 @@ describe('events and their parameters', () => {
 
   it('adds extra parameters after the defaults, replacing the same key', () => {
     users.currentUser.value = player('ana@example.com', 1);
-    expect(controller._defaultParameters({ moreParameters: { level: '2', key: 'other' } })).toEqual({
-      key: 'other',
-      user: 'ana@example.com',
-      level: '2',
-    });
+    expect(controller._defaultParameters({ moreParameters: { level: '2', key: 'other' } })).toEqual(
+      {
+        key: 'other',
+        user: 'ana@example.com',
+        level: '2',
+      },
+    );
   });
 });
 
@@ -71,10 +91,18 @@ describe('a failing port', () => {
         throw new Error('offline');
       },
     ],
-  ] as [string, AnalyticsPort['logEvent']][])('%s: the failure is logged, not thrown', async (_case, logEvent) => {
-    const errors = vi.spyOn(Log.to, 'error').mockImplementation(() => undefined);
-    const failing = new AnalyticsController({ logEvent });
-    expect(() => failing.showedRewardedAd()).not.toThrow();
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(expect.stringContaining('showed_rewarded_ad'), expect.any(Error)));
-  });
+  ] as [string, AnalyticsPort['logEvent']][])(
+    '%s: the failure is logged, not thrown',
+    async (_case, logEvent) => {
+      const errors = vi.spyOn(Log.to, 'error').mockImplementation(() => undefined);
+      const failing = new AnalyticsController({ logEvent });
+      expect(() => failing.showedRewardedAd()).not.toThrow();
+      await vi.waitFor(() =>
+        expect(errors).toHaveBeenCalledWith(
+          expect.stringContaining('showed_rewarded_ad'),
+          expect.any(Error),
+        ),
+      );
+    },
+  );
 });

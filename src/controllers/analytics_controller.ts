@@ -12,14 +12,17 @@ export class AnalyticsController {
   /** Hands the event to the port without waiting; a failure is logged and never reaches the game. */
   _sendEvent(name: string, parameters?: EventParameters): void {
     try {
-      this._port.logEvent(name, parameters).catch((error: unknown) => Log.to.error(`Analytics event ${name} failed`, error));
+      this._port
+        .logEvent(name, parameters)
+        .catch((error: unknown) => Log.to.error(`Analytics event ${name} failed`, error));
     } catch (error) {
       Log.to.error(`Analytics event ${name} failed`, error);
     }
   }
 
   /** The player's key and email, then `moreParameters` (which win on the same key); none without a player. */
-  _defaultParameters({ moreParameters }: { moreParameters?: EventParameters } = {}): EventParameters | undefined {
+  _defaultParameters({ moreParameters }: { moreParameters?: EventParameters } = {}):
+    EventParameters | undefined {
     const user = di.get(UserController).currentUser.value;
     if (user === null) return undefined;
     return { key: user.key, user: user.email, ...moreParameters };
@@ -30,7 +33,9 @@ export class AnalyticsController {
     if (user === null) return;
     this._sendEvent(
       'opened_app_in_row_days',
-      this._defaultParameters({ moreParameters: { count: String(user.countOpenedApp), user: user.email } }),
+      this._defaultParameters({
+        moreParameters: { count: String(user.countOpenedApp), user: user.email },
+      }),
     );
   }
 

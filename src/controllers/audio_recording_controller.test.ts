@@ -34,11 +34,16 @@ describe('AudioRecordingController.initializeRecording', () => {
     async (answer) => {
       const error = vi.spyOn(Log.to, 'error').mockImplementation(() => {});
       const recorder = fakeRecorder(false, answer);
-      await expect(new AudioRecordingController(recorder).initializeRecording()).resolves.toBeUndefined();
+      await expect(
+        new AudioRecordingController(recorder).initializeRecording(),
+      ).resolves.toBeUndefined();
       expect(recorder.requestPermission).toHaveBeenCalledTimes(1);
       expect(recorder.openRecorder).not.toHaveBeenCalled();
       expect(recorder.setSubscriptionDuration).not.toHaveBeenCalled();
-      expect(error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ status: answer }));
+      expect(error).toHaveBeenCalledWith(
+        expect.any(String),
+        expect.objectContaining({ status: answer }),
+      );
     },
   );
 

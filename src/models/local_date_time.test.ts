@@ -45,7 +45,8 @@ describe('LocalDateTime.parse', () => {
     ['2024-03-05T07+01', Date.UTC(2024, 2, 5, 6)],
   ])('turns %s into local time', (text, utcMillis) => {
     const micros = /\.\d{3}(\d{3})/.exec(text)?.[1] ?? '';
-    const expected = LocalDateTime.fromDate(new Date(utcMillis)).toIsoString() + (micros === '000' ? '' : micros);
+    const expected =
+      LocalDateTime.fromDate(new Date(utcMillis)).toIsoString() + (micros === '000' ? '' : micros);
     expect(local(text)).toBe(expected);
   });
 
@@ -55,12 +56,19 @@ describe('LocalDateTime.parse', () => {
     expect(local('0000-02-29T00:00:00Z')).toBe(LocalDateTime.fromDate(utc).toIsoString());
   });
 
-  it.each(['2024-13-01', '2024-02-30', '2023-02-29', '2024-03-05T24:00', '2024-03-05T07:60', '2024-03-05T07:08+24:00', 'hello', '', '2024-3-5'])(
-    'rejects %j',
-    (text) => {
-      expect(() => LocalDateTime.parse(text)).toThrow(FormatError);
-    },
-  );
+  it.each([
+    '2024-13-01',
+    '2024-02-30',
+    '2023-02-29',
+    '2024-03-05T24:00',
+    '2024-03-05T07:60',
+    '2024-03-05T07:08+24:00',
+    'hello',
+    '',
+    '2024-3-5',
+  ])('rejects %j', (text) => {
+    expect(() => LocalDateTime.parse(text)).toThrow(FormatError);
+  });
 });
 
 describe('LocalDateTime.of', () => {

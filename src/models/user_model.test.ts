@@ -14,7 +14,8 @@ const record = {
 };
 const json = JSON.stringify(record);
 const withField = (key: string, value: unknown) => ({ ...record, [key]: value });
-const without = (key: string) => Object.fromEntries(Object.entries(record).filter(([k]) => k !== key));
+const without = (key: string) =>
+  Object.fromEntries(Object.entries(record).filter(([k]) => k !== key));
 
 describe('UserModel', () => {
   it('writes exactly the eight entries, in order, and a missing date as the empty text', () => {
@@ -55,12 +56,17 @@ describe('UserModel', () => {
     ['countOpenedApp a fraction', withField('countOpenedApp', 1.5)],
     ['countOpenedApp a text', withField('countOpenedApp', '3')],
     ['countOpenedApp null', withField('countOpenedApp', null)],
-  ] as [string, Record<string, unknown>][])('refuses a record with %s as a TypeError', (_name, map) => {
-    expect(() => UserModel.fromMap(map)).toThrow(TypeError);
-  });
+  ] as [string, Record<string, unknown>][])(
+    'refuses a record with %s as a TypeError',
+    (_name, map) => {
+      expect(() => UserModel.fromMap(map)).toThrow(TypeError);
+    },
+  );
 
   it('refuses a first-opening date that is not ISO text as a FormatError', () => {
-    expect(() => UserModel.fromMap(withField('dateFirstOpenedApp', 'yesterday'))).toThrow(FormatError);
+    expect(() => UserModel.fromMap(withField('dateFirstOpenedApp', 'yesterday'))).toThrow(
+      FormatError,
+    );
   });
 
   it.each(['not json', '[1,2]', 'null', '"text"', ''])('refuses JSON text %j', (text) => {
@@ -71,14 +77,24 @@ describe('UserModel', () => {
     const user = UserModel.fromJson(json);
 
     it('replaces only the given field', () => {
-      expect(user.copyWith({ countOpenedApp: 5 }).toMap()).toEqual({ ...record, countOpenedApp: 5 });
-      expect(user.copyWith({ lastSignIn: 'now' }).toMap()).toEqual({ ...record, lastSignIn: 'now' });
+      expect(user.copyWith({ countOpenedApp: 5 }).toMap()).toEqual({
+        ...record,
+        countOpenedApp: 5,
+      });
+      expect(user.copyWith({ lastSignIn: 'now' }).toMap()).toEqual({
+        ...record,
+        lastSignIn: 'now',
+      });
       const date = LocalDateTime.of(2025, 1, 2, 3, 4, 5);
       expect(user.copyWith({ dateFirstOpenedApp: date }).dateFirstOpenedApp).toBe(date);
     });
 
     it('keeps a field given as null', () => {
-      expect(user.copyWith({ dateFirstOpenedApp: null, lastSignIn: null, countOpenedApp: null }).toJson()).toBe(json);
+      expect(
+        user
+          .copyWith({ dateFirstOpenedApp: null, lastSignIn: null, countOpenedApp: null })
+          .toJson(),
+      ).toBe(json);
     });
   });
 });

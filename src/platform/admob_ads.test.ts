@@ -40,7 +40,9 @@ class FakePlugin implements AdMobPluginLike {
     const message = this.rejectNext[which];
     delete this.rejectNext[which];
     if (message) return Promise.reject(new Error(message));
-    return new Promise<never>((_resolve, reject) => (this.rejectLast = (text) => reject(new Error(text))));
+    return new Promise<never>(
+      (_resolve, reject) => (this.rejectLast = (text) => reject(new Error(text))),
+    );
   }
   rejectLast: (message: string) => void = () => undefined;
 }
@@ -79,7 +81,8 @@ function show(ad: LoadedAd) {
   ad.fullScreenContentCallback = {
     onAdShowedFullScreenContent: () => log.push('showed'),
     onAdDismissedFullScreenContent: () => log.push('dismissed'),
-    onAdFailedToShowFullScreenContent: (_ad, error) => log.push(`failed to show ${error.toString()}`),
+    onAdFailedToShowFullScreenContent: (_ad, error) =>
+      log.push(`failed to show ${error.toString()}`),
   };
   ad.show((_ad, reward) => log.push(`reward ${reward.amount} ${reward.type}`));
 }
@@ -89,11 +92,16 @@ describe('loading', () => {
     ['a test unit', testAdUnitIds.interstitial, false, true],
     ['a real unit', realUnit, false, false],
     ['a real unit in development', realUnit, true, true],
-  ])('prepares %s in immersive mode, testing only where allowed', async (_case, unit, inDevelopment, isTesting) => {
-    port = new AdMobAdsPort(plugin, inDevelopment);
-    await load('interstitial', unit);
-    expect(plugin.prepared).toEqual([['interstitial', { adId: unit, isTesting, immersiveMode: true }]]);
-  });
+  ])(
+    'prepares %s in immersive mode, testing only where allowed',
+    async (_case, unit, inDevelopment, isTesting) => {
+      port = new AdMobAdsPort(plugin, inDevelopment);
+      await load('interstitial', unit);
+      expect(plugin.prepared).toEqual([
+        ['interstitial', { adId: unit, isTesting, immersiveMode: true }],
+      ]);
+    },
+  );
 
   it('reports the loaded event, and the failed event with its code', async () => {
     const [ads] = [await load('rewarded'), plugin.emit('onRewardedVideoAdLoaded')];
@@ -103,7 +111,10 @@ describe('loading', () => {
     plugin.emit('interstitialAdFailedToLoad', { code: 3, message: 'No fill' });
     plugin.rejectLast('No fill');
     await settle();
-    expect(log).toEqual([`loaded RewardedAd(${testAdUnitIds.rewarded})`, 'failed LoadAdError(code: 3, message: No fill)']);
+    expect(log).toEqual([
+      `loaded RewardedAd(${testAdUnitIds.rewarded})`,
+      'failed LoadAdError(code: 3, message: No fill)',
+    ]);
   });
 
   it('a rejected prepare with no event still ends the load', async () => {
@@ -130,15 +141,30 @@ describe('showing', () => {
   }
 
   it.each([
-    ['watched to the end', ['onRewardedVideoAdShowed', 'onRewardedVideoAdReward', 'onRewardedVideoAdDismissed'], ['showed', 'reward 10 coins', 'dismissed']],
-    ['closed early', ['onRewardedVideoAdShowed', 'onRewardedVideoAdDismissed'], ['showed', 'dismissed']],
-    ['failing to show', ['onRewardedVideoAdFailedToShow'], ['failed to show AdError(code: 4, message: Busy)']],
+    [
+      'watched to the end',
+      ['onRewardedVideoAdShowed', 'onRewardedVideoAdReward', 'onRewardedVideoAdDismissed'],
+      ['showed', 'reward 10 coins', 'dismissed'],
+    ],
+    [
+      'closed early',
+      ['onRewardedVideoAdShowed', 'onRewardedVideoAdDismissed'],
+      ['showed', 'dismissed'],
+    ],
+    [
+      'failing to show',
+      ['onRewardedVideoAdFailedToShow'],
+      ['failed to show AdError(code: 4, message: Busy)'],
+    ],
   ])('a rewarded ad %s reports through its events', async (_case, events, expected) => {
     const ad = await loadedAd('rewarded');
     log.length = 0;
     show(ad);
     for (const event of events) {
-      plugin.emit(event, event.endsWith('Reward') ? { amount: 10, type: 'coins' } : { code: 4, message: 'Busy' });
+      plugin.emit(
+        event,
+        event.endsWith('Reward') ? { amount: 10, type: 'coins' } : { code: 4, message: 'Busy' },
+      );
     }
     // Late or repeated events after the show has ended belong to no ad.
     plugin.emit('onRewardedVideoAdDismissed');
@@ -151,9 +177,14 @@ describe('showing', () => {
     log.length = 0;
     plugin.rejectNext.show = 'No Interstitial can be shown.';
     show(ad);
-    plugin.emit('interstitialAdFailedToLoad', { code: -1, message: 'No Interstitial can be shown.' });
+    plugin.emit('interstitialAdFailedToLoad', {
+      code: -1,
+      message: 'No Interstitial can be shown.',
+    });
     await settle();
-    expect(log).toEqual(['failed to show AdError(code: -1, message: No Interstitial can be shown.)']);
+    expect(log).toEqual([
+      'failed to show AdError(code: -1, message: No Interstitial can be shown.)',
+    ]);
   });
 
   it('an ad cannot be shown twice', async () => {
@@ -163,6 +194,9 @@ describe('showing', () => {
     plugin.emit('interstitialAdDismissed');
     show(ad);
     await settle();
-    expect(log).toEqual(['dismissed', 'failed to show AdError(code: 1, message: The ad is no longer loaded)']);
+    expect(log).toEqual([
+      'dismissed',
+      'failed to show AdError(code: 1, message: The ad is no longer loaded)',
+    ]);
   });
 });

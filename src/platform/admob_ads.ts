@@ -136,20 +136,32 @@ export class AdMobAdsPort implements AdsPort {
     else this._start(kind, pending);
   }
 
-  show(ad: AdMobLoadedAd, onReward: ((ad: LoadedAd, reward: RewardItem) => void) | undefined): void {
+  show(
+    ad: AdMobLoadedAd,
+    onReward: ((ad: LoadedAd, reward: RewardItem) => void) | undefined,
+  ): void {
     const slot = this._slots[ad.kind];
     if (ad.disposed || slot.ready !== ad) {
       // Another load has replaced this ad in the plugin, or it was shown already.
-      setTimeout(() => ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, adError(1, 'The ad is no longer loaded')));
+      setTimeout(() =>
+        ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
+          ad,
+          adError(1, 'The ad is no longer loaded'),
+        ),
+      );
       return;
     }
     slot.ready = null;
     slot.showing = ad;
     ad.onReward = onReward;
-    const call = ad.kind === 'interstitial' ? this._plugin.showInterstitial() : this._plugin.showRewardVideoAd();
+    const call =
+      ad.kind === 'interstitial'
+        ? this._plugin.showInterstitial()
+        : this._plugin.showRewardVideoAd();
     call.catch((error: unknown) => {
       setTimeout(() => {
-        if (slot.showing === ad) this._endShow(ad.kind, adError(internalErrorCode, messageOf(error)));
+        if (slot.showing === ad)
+          this._endShow(ad.kind, adError(internalErrorCode, messageOf(error)));
       }, lateEventGraceMs);
     });
   }
@@ -162,9 +174,16 @@ export class AdMobAdsPort implements AdsPort {
       immersiveMode: true,
     };
     void this._listen()
-      .then(() => (kind === 'interstitial' ? this._plugin.prepareInterstitial(options) : this._plugin.prepareRewardVideoAd(options)))
+      .then(() =>
+        kind === 'interstitial'
+          ? this._plugin.prepareInterstitial(options)
+          : this._plugin.prepareRewardVideoAd(options),
+      )
       .catch((error: unknown) => {
-        setTimeout(() => this._settleLoad(kind, pending, loadAdError(internalErrorCode, messageOf(error))), lateEventGraceMs);
+        setTimeout(
+          () => this._settleLoad(kind, pending, loadAdError(internalErrorCode, messageOf(error))),
+          lateEventGraceMs,
+        );
       });
   }
 
@@ -205,15 +224,18 @@ export class AdMobAdsPort implements AdsPort {
   private _listenersOf(kind: AdKind): Promise<unknown>[] {
     const names = eventNames[kind];
     const slot = this._slots[kind];
-    const on = (name: string, listener: (payload: unknown) => void) => this._plugin.addListener(name, listener);
+    const on = (name: string, listener: (payload: unknown) => void) =>
+      this._plugin.addListener(name, listener);
     const listeners = [
       on(names.loaded, () => {
         if (slot.current) this._settleLoad(kind, slot.current, null);
       }),
       on(names.failedToLoad, (payload) => {
         const error = errorOf(payload);
-        if (slot.showing && error.code === nothingPreparedCode) this._endShow(kind, adError(error.code, error.message));
-        else if (slot.current) this._settleLoad(kind, slot.current, loadAdError(error.code, error.message));
+        if (slot.showing && error.code === nothingPreparedCode)
+          this._endShow(kind, adError(error.code, error.message));
+        else if (slot.current)
+          this._settleLoad(kind, slot.current, loadAdError(error.code, error.message));
       }),
       on(names.showed, () => {
         const ad = slot.showing;
@@ -230,7 +252,11 @@ export class AdMobAdsPort implements AdsPort {
         on(names.rewarded, (payload) => {
           const ad = slot.showing;
           const item = payload as Partial<AdMobRewardItem> | undefined;
-          if (ad) ad.onReward?.(ad, { amount: Number(item?.amount ?? 0), type: String(item?.type ?? '') });
+          if (ad)
+            ad.onReward?.(ad, {
+              amount: Number(item?.amount ?? 0),
+              type: String(item?.type ?? ''),
+            });
         }),
       );
     }

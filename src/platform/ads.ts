@@ -105,7 +105,8 @@ export function readAdUnitIds(env: Record<string, unknown>): AdUnitIds {
     const raw = env[variable];
     const value = typeof raw === 'string' ? raw.trim() : '';
     if (value === '') return testAdUnitIds[kind];
-    if (!adUnitPattern.test(value)) problems.push(`${variable} is malformed: expected ca-app-pub-<16 digits>/<10 digits>`);
+    if (!adUnitPattern.test(value))
+      problems.push(`${variable} is malformed: expected ca-app-pub-<16 digits>/<10 digits>`);
     return value;
   };
   const ids = { interstitial: read('interstitial'), rewarded: read('rewarded') };

@@ -1,13 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../utils/log_controller';
-import { analyticsPort, clearEmbeddedAnalyticsEvents, deferredAnalytics, embeddedAnalyticsEvents } from './analytics';
+import {
+  analyticsPort,
+  clearEmbeddedAnalyticsEvents,
+  deferredAnalytics,
+  embeddedAnalyticsEvents,
+} from './analytics';
 import { setBackendForTests } from './backend';
 import { EmbeddedDocumentStore } from './embedded_documents';
 
 const platform = vi.hoisted(() => ({ native: false, supported: true }));
 const sdk = vi.hoisted(() => ({ native: vi.fn(), web: vi.fn() }));
 
-vi.mock('./native', () => ({ isNativePlatform: () => platform.native, embeddedSwitches: () => new URLSearchParams() }));
+vi.mock('./native', () => ({
+  isNativePlatform: () => platform.native,
+  embeddedSwitches: () => new URLSearchParams(),
+}));
 vi.mock('@capacitor-firebase/analytics', () => ({
   FirebaseAnalytics: {
     logEvent: (options: unknown) => {
@@ -47,7 +55,13 @@ describe('analyticsPort', () => {
     ['the Android shell', true, undefined, true, 'native'],
     ['a Firebase web build with a measurement id', false, firebaseApp('G-ABC123'), true, 'web'],
     ['a Firebase web build without a measurement id', false, firebaseApp(), true, 'embedded'],
-    ['a browser that cannot run Firebase Analytics', false, firebaseApp('G-ABC123'), false, 'embedded'],
+    [
+      'a browser that cannot run Firebase Analytics',
+      false,
+      firebaseApp('G-ABC123'),
+      false,
+      'embedded',
+    ],
     ['the embedded defaults', false, undefined, true, 'embedded'],
   ])('on %s sends to %s', async (_case, native, backend, supported, sink) => {
     platform.native = native;
@@ -59,7 +73,11 @@ describe('analyticsPort', () => {
       web: sdk.web.mock.calls.length > 0,
       embedded: embeddedAnalyticsEvents().length > 0,
     }).toEqual({ native: sink === 'native', web: sink === 'web', embedded: sink === 'embedded' });
-    if (sink === 'native') expect(sdk.native).toHaveBeenCalledWith({ name: 'showed_rewarded_ad', params: { key: 'u-1' } });
+    if (sink === 'native')
+      expect(sdk.native).toHaveBeenCalledWith({
+        name: 'showed_rewarded_ad',
+        params: { key: 'u-1' },
+      });
     if (sink === 'web') expect(sdk.web).toHaveBeenCalledWith('showed_rewarded_ad', { key: 'u-1' });
   });
 
@@ -83,7 +101,10 @@ describe('deferredAnalytics', () => {
     expect(resolve).not.toHaveBeenCalled();
     await Promise.all([port.logEvent('a'), port.logEvent('b')]);
     expect(resolve).toHaveBeenCalledOnce();
-    expect(logEvent.mock.calls).toEqual([['a', undefined], ['b', undefined]]);
+    expect(logEvent.mock.calls).toEqual([
+      ['a', undefined],
+      ['b', undefined],
+    ]);
   });
 
   it('falls back to the embedded log when the port cannot be loaded', async () => {

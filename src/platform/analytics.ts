@@ -31,7 +31,9 @@ export const embeddedAnalytics: AnalyticsPort = {
   logEvent(name, parameters) {
     keptEvents.push({ name, parameters: parameters === undefined ? undefined : { ...parameters } });
     if (keptEvents.length > keptEventsLimit) keptEvents.shift();
-    Log.to.info(`Analytics event ${name}${parameters === undefined ? '' : ` ${JSON.stringify(parameters)}`}`);
+    Log.to.info(
+      `Analytics event ${name}${parameters === undefined ? '' : ` ${JSON.stringify(parameters)}`}`,
+    );
     return Promise.resolve();
   },
 };
@@ -42,10 +44,13 @@ export const embeddedAnalytics: AnalyticsPort = {
  * fetched on the first event, so the embedded build never downloads it.
  */
 export function analyticsPort(): AnalyticsPort {
-  if (isNativePlatform()) return deferredAnalytics(() => import('./analytics_native').then((m) => m.nativeAnalytics));
+  if (isNativePlatform())
+    return deferredAnalytics(() => import('./analytics_native').then((m) => m.nativeAnalytics));
   const current = backend();
   if (current.kind === 'firebase') {
-    return deferredAnalytics(() => import('./analytics_firebase').then((m) => m.firebaseWebAnalytics(current.app)));
+    return deferredAnalytics(() =>
+      import('./analytics_firebase').then((m) => m.firebaseWebAnalytics(current.app)),
+    );
   }
   return embeddedAnalytics;
 }

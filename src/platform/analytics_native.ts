@@ -4,5 +4,6 @@ import type { AnalyticsPort } from './analytics';
 
 /** The native analytics SDK, configured by the Android project's Firebase settings. */
 export const nativeAnalytics: AnalyticsPort = {
-  logEvent: (name, parameters) => FirebaseAnalytics.logEvent(parameters === undefined ? { name } : { name, params: parameters }),
+  logEvent: (name, parameters) =>
+    FirebaseAnalytics.logEvent(parameters === undefined ? { name } : { name, params: parameters }),
 };

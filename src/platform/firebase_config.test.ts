@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FirebaseConfigError, firebaseVariables, readEmulatorHost, readFirebaseConfig } from './firebase_config';
+import {
+  FirebaseConfigError,
+  firebaseVariables,
+  readEmulatorHost,
+  readFirebaseConfig,
+} from './firebase_config';
 
 const good = {
   VITE_FIREBASE_API_KEY: 'AIzaSyA-abcdefghijklmnopqrstuvwxyz01234',
@@ -23,13 +28,20 @@ function problemsOf(env: Record<string, unknown>): string[] {
 describe('readFirebaseConfig', () => {
   it.each([
     ['nothing set', {}],
-    ['only blanks and non-texts', { VITE_FIREBASE_API_KEY: '  ', VITE_FIREBASE_APP_ID: true, OTHER: 'x' }],
+    [
+      'only blanks and non-texts',
+      { VITE_FIREBASE_API_KEY: '  ', VITE_FIREBASE_APP_ID: true, OTHER: 'x' },
+    ],
   ])('gives null with %s', (_name, env) => {
     expect(readFirebaseConfig(env)).toBeNull();
   });
 
   it('reads a complete configuration, trimmed, with the optional measurement id', () => {
-    const options = readFirebaseConfig({ ...good, VITE_FIREBASE_PROJECT_ID: ' lorri-maze-test\n', VITE_FIREBASE_MEASUREMENT_ID: 'G-AB12' });
+    const options = readFirebaseConfig({
+      ...good,
+      VITE_FIREBASE_PROJECT_ID: ' lorri-maze-test\n',
+      VITE_FIREBASE_MEASUREMENT_ID: 'G-AB12',
+    });
     expect(options).toEqual({
       apiKey: good.VITE_FIREBASE_API_KEY,
       authDomain: good.VITE_FIREBASE_AUTH_DOMAIN,
@@ -44,7 +56,13 @@ describe('readFirebaseConfig', () => {
 
   it('reports every problem at once, naming the variable and never its value', () => {
     const secret = 'short-key!';
-    const env = { ...good, VITE_FIREBASE_API_KEY: secret, VITE_FIREBASE_APP_ID: '', VITE_FIREBASE_PROJECT_ID: 'Bad_Project', VITE_FIREBASE_MEASUREMENT_ID: 'UA-1' };
+    const env = {
+      ...good,
+      VITE_FIREBASE_API_KEY: secret,
+      VITE_FIREBASE_APP_ID: '',
+      VITE_FIREBASE_PROJECT_ID: 'Bad_Project',
+      VITE_FIREBASE_MEASUREMENT_ID: 'UA-1',
+    };
     const problems = problemsOf(env);
     expect(problems).toEqual([
       expect.stringMatching(/^VITE_FIREBASE_API_KEY is malformed/),
@@ -55,9 +73,12 @@ describe('readFirebaseConfig', () => {
     expect(problems.join('\n')).not.toContain(secret);
   });
 
-  it.each(firebaseVariables.filter((v) => v !== 'VITE_FIREBASE_MEASUREMENT_ID'))('requires %s', (variable) => {
-    expect(problemsOf({ ...good, [variable]: undefined })).toEqual([`${variable} is missing`]);
-  });
+  it.each(firebaseVariables.filter((v) => v !== 'VITE_FIREBASE_MEASUREMENT_ID'))(
+    'requires %s',
+    (variable) => {
+      expect(problemsOf({ ...good, [variable]: undefined })).toEqual([`${variable} is missing`]);
+    },
+  );
 });
 
 describe('readEmulatorHost', () => {
@@ -71,10 +92,17 @@ describe('readEmulatorHost', () => {
     expect(readEmulatorHost({ VITE_FIRESTORE_EMULATOR_HOST: value })).toEqual(expected);
   });
 
-  it.each(['localhost', 'localhost:', ':8080', 'localhost:0', 'localhost:65536', 'localhost:99999', 'http://localhost:8080'])(
-    'refuses %j',
-    (value) => {
-      expect(() => readEmulatorHost({ VITE_FIRESTORE_EMULATOR_HOST: value })).toThrow(FirebaseConfigError);
-    },
-  );
+  it.each([
+    'localhost',
+    'localhost:',
+    ':8080',
+    'localhost:0',
+    'localhost:65536',
+    'localhost:99999',
+    'http://localhost:8080',
+  ])('refuses %j', (value) => {
+    expect(() => readEmulatorHost({ VITE_FIRESTORE_EMULATOR_HOST: value })).toThrow(
+      FirebaseConfigError,
+    );
+  });
 });

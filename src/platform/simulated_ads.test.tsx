@@ -23,7 +23,10 @@ function setup(query = '') {
 /** Loads one ad and answers how the load ended. */
 async function load(port: SimulatedAdsPort, kind: AdKind): Promise<LoadedAd | string> {
   let result: LoadedAd | string = 'pending';
-  port.load(kind, `unit-${kind}`, { onAdLoaded: (ad) => (result = ad), onAdFailedToLoad: (error) => (result = error.toString()) });
+  port.load(kind, `unit-${kind}`, {
+    onAdLoaded: (ad) => (result = ad),
+    onAdFailedToLoad: (error) => (result = error.toString()),
+  });
   await advance(simulatedLoadDelayMs);
   return result;
 }
@@ -37,7 +40,7 @@ async function loaded(port: SimulatedAdsPort, kind: AdKind): Promise<LoadedAd> {
 }
 
 /** Shows the ad and records what it reports, in order. */
-async function show(ad: LoadedAd) {
+function show(ad: LoadedAd) {
   const events: string[] = [];
   const rewards: RewardItem[] = [];
   ad.fullScreenContentCallback = {
@@ -45,7 +48,7 @@ async function show(ad: LoadedAd) {
     onAdDismissedFullScreenContent: () => events.push('dismissed'),
     onAdFailedToShowFullScreenContent: (_ad, error) => events.push(`failed: ${error.toString()}`),
   };
-  await act(() => ad.show((_ad, reward) => rewards.push(reward)));
+  act(() => ad.show((_ad, reward) => rewards.push(reward)));
   return { events, rewards };
 }
 
@@ -54,10 +57,16 @@ const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTi
 describe('the ad dialog', () => {
   it.each([
     ['its button', () => user().click(screen.getByRole('button', { name: 'Cerrar anuncio' }))],
-    ['the system back', (navigator: AppNavigator) => act(() => void navigator.handleBack())],
+    [
+      'the system back',
+      (navigator: AppNavigator) => {
+        act(() => void navigator.handleBack());
+        return Promise.resolve();
+      },
+    ],
   ])('opens full screen and closing by %s is a dismissal', async (_way, close) => {
     const { navigator, port } = setup();
-    const { events } = await show(await loaded(port, 'interstitial'));
+    const { events } = show(await loaded(port, 'interstitial'));
     const dialog = screen.getByRole('dialog', { name: 'Anuncio de prueba' });
     expect(dialog.className).toMatch(/FullScreen/);
     expect(events).toEqual(['showed']);
@@ -71,17 +80,20 @@ describe('the ad dialog', () => {
   it.each([
     [2000, [], 'Recompensa en 3 s'],
     [5000, [simulatedReward], 'Recompensa obtenida'],
-  ])('a rewarded ad closed after %i ms grants %o and is dismissed', async (openMs, expectedRewards, text) => {
-    const { port } = setup();
-    const { events, rewards } = await show(await loaded(port, 'rewarded'));
-    expect(screen.getByRole('status')).toHaveTextContent('Recompensa en 5 s');
-    await advance(openMs);
-    expect(screen.getByRole('status')).toHaveTextContent(text);
-    await user().click(screen.getByRole('button', { name: 'Cerrar anuncio' }));
-    await advance(10_000);
-    expect(rewards).toEqual(expectedRewards);
-    expect(events).toEqual(['showed', 'dismissed']);
-  });
+  ])(
+    'a rewarded ad closed after %i ms grants %o and is dismissed',
+    async (openMs, expectedRewards, text) => {
+      const { port } = setup();
+      const { events, rewards } = show(await loaded(port, 'rewarded'));
+      expect(screen.getByRole('status')).toHaveTextContent('Recompensa en 5 s');
+      await advance(openMs);
+      expect(screen.getByRole('status')).toHaveTextContent(text);
+      await user().click(screen.getByRole('button', { name: 'Cerrar anuncio' }));
+      await advance(10_000);
+      expect(rewards).toEqual(expectedRewards);
+      expect(events).toEqual(['showed', 'dismissed']);
+    },
+  );
 });
 
 describe('query switches', () => {
@@ -93,19 +105,22 @@ describe('query switches', () => {
     ['ads=failonce', [noFill, ok], [noFill, ok]],
     ['ads=interstitial-fail', [noFill, noFill], [ok, ok]],
     ['ads=rewarded-fail', [ok, ok], [noFill, noFill]],
-  ])('"%s": two interstitial loads give %o, two rewarded %o', async (query, interstitial, rewarded) => {
-    const { port } = setup(query);
-    const outcome = async (kind: AdKind) => {
-      const result = await load(port, kind);
-      return typeof result === 'string' ? result : ok;
-    };
-    expect([await outcome('interstitial'), await outcome('interstitial')]).toEqual(interstitial);
-    expect([await outcome('rewarded'), await outcome('rewarded')]).toEqual(rewarded);
-  });
+  ])(
+    '"%s": two interstitial loads give %o, two rewarded %o',
+    async (query, interstitial, rewarded) => {
+      const { port } = setup(query);
+      const outcome = async (kind: AdKind) => {
+        const result = await load(port, kind);
+        return typeof result === 'string' ? result : ok;
+      };
+      expect([await outcome('interstitial'), await outcome('interstitial')]).toEqual(interstitial);
+      expect([await outcome('rewarded'), await outcome('rewarded')]).toEqual(rewarded);
+    },
+  );
 
   it('"adshow=fail": the ad loads but its show fails without a dialog', async () => {
     const { navigator, port } = setup('adshow=fail');
-    const { events } = await show(await loaded(port, 'rewarded'));
+    const { events } = show(await loaded(port, 'rewarded'));
     await advance(1000);
     expect(events).toEqual([expect.stringMatching(/^failed: AdError\(code: \d+, message: .+\)$/)]);
     expect(navigator.canPop()).toBe(false);

@@ -55,7 +55,10 @@ export class SimulatedAdsPort implements AdsPort {
     const switches = this._switches();
     const loads = switches.getAll('ads');
     const first = this._loadsStarted[kind]++ === 0;
-    const fails = loads.includes('fail') || loads.includes(`${kind}-fail`) || (first && loads.includes('failonce'));
+    const fails =
+      loads.includes('fail') ||
+      loads.includes(`${kind}-fail`) ||
+      (first && loads.includes('failonce'));
     const showFails = switches.get('adshow') === 'fail';
     setTimeout(() => {
       if (fails) callbacks.onAdFailedToLoad(noFill());
@@ -82,12 +85,18 @@ class SimulatedAd implements LoadedAd {
 
   show(onReward?: (ad: LoadedAd, reward: RewardItem) => void): void {
     if (this._used || this._showFails) {
-      const error = this._used ? adError(1, 'The ad has already been shown') : adError(0, 'Simulated show failure');
-      setTimeout(() => this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error));
+      const error = this._used
+        ? adError(1, 'The ad has already been shown')
+        : adError(0, 'Simulated show failure');
+      setTimeout(() =>
+        this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error),
+      );
       return;
     }
     this._used = true;
-    const secondsLeft = new Observable(this.kind === 'rewarded' ? Math.ceil(simulatedRewardDelayMs / 1000) : 0);
+    const secondsLeft = new Observable(
+      this.kind === 'rewarded' ? Math.ceil(simulatedRewardDelayMs / 1000) : 0,
+    );
     let timer: ReturnType<typeof setInterval> | undefined;
     if (this.kind === 'rewarded') {
       timer = setInterval(() => {
@@ -103,7 +112,9 @@ class SimulatedAd implements LoadedAd {
     };
     // However the dialog closes (its button, the system back, Escape), it is a dismissal.
     void this._navigator
-      .showDialog(() => <SimulatedAdView ad={this} secondsLeft={secondsLeft} onClose={close} />, { fullScreen: true })
+      .showDialog(() => <SimulatedAdView ad={this} secondsLeft={secondsLeft} onClose={close} />, {
+        fullScreen: true,
+      })
       .then(() => {
         clearInterval(timer);
         this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
@@ -122,16 +133,37 @@ class SimulatedAd implements LoadedAd {
   }
 }
 
-function SimulatedAdView({ ad, secondsLeft, onClose }: { ad: SimulatedAd; secondsLeft: Observable<number>; onClose: () => void }) {
+function SimulatedAdView({
+  ad,
+  secondsLeft,
+  onClose,
+}: {
+  ad: SimulatedAd;
+  secondsLeft: Observable<number>;
+  onClose: () => void;
+}) {
   const left = useObservable(secondsLeft);
   return (
     <>
       <DialogTitle>Anuncio de prueba</DialogTitle>
       <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, height: '100%' }}>
-          <Typography variant="h6">{ad.kind === 'rewarded' ? 'Anuncio con recompensa' : 'Anuncio intersticial'}</Typography>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            height: '100%',
+          }}
+        >
+          <Typography variant="h6">
+            {ad.kind === 'rewarded' ? 'Anuncio con recompensa' : 'Anuncio intersticial'}
+          </Typography>
           {ad.kind === 'rewarded' && (
-            <Typography role="status">{left > 0 ? `Recompensa en ${left} s` : 'Recompensa obtenida'}</Typography>
+            <Typography role="status">
+              {left > 0 ? `Recompensa en ${left} s` : 'Recompensa obtenida'}
+            </Typography>
           )}
         </Box>
       </DialogContent>

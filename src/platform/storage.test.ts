@@ -16,7 +16,10 @@ function deferred<T = void>() {
 function slowLoad(initial: Record<string, string> = {}) {
   const memory = memoryBackend(initial);
   const load = deferred();
-  const backend: KeyValueBackend = { ...memory, readAll: (group) => load.promise.then(() => memory.readAll(group)) };
+  const backend: KeyValueBackend = {
+    ...memory,
+    readAll: (group) => load.promise.then(() => memory.readAll(group)),
+  };
   return { backend, data: memory.data, finishLoad: () => load.resolve() };
 }
 
@@ -32,7 +35,11 @@ describe('LocalStorage', () => {
     expect(() => store.containsKey('score')).toThrow(/before it was ready/);
     finishLoad();
     await store.waitUntilReady();
-    expect([store.get('score'), store.get('name'), store.containsKey('nothing')]).toEqual([12, 'Ana', false]);
+    expect([store.get('score'), store.get('name'), store.containsKey('nothing')]).toEqual([
+      12,
+      'Ana',
+      false,
+    ]);
   });
 
   it.each([
@@ -82,7 +89,8 @@ describe('LocalStorage', () => {
     const failure = new Error('disk full');
     const backend: KeyValueBackend = {
       ...memory,
-      write: (group, key, text) => (key === 'bad' ? Promise.reject(failure) : memory.write(group, key, text)),
+      write: (group, key, text) =>
+        key === 'bad' ? Promise.reject(failure) : memory.write(group, key, text),
     };
     const store = new LocalStorage('test', backend);
     await store.ready;
@@ -102,7 +110,10 @@ describe('LocalStorage', () => {
 
   it('starts empty and usable when the device cannot be read', async () => {
     vi.spyOn(Log.to, 'error').mockImplementation(() => {});
-    const store = new LocalStorage('test', { ...memoryBackend(), readAll: () => Promise.reject(new Error('locked')) });
+    const store = new LocalStorage('test', {
+      ...memoryBackend(),
+      readAll: () => Promise.reject(new Error('locked')),
+    });
     await store.ready;
     expect(store.containsKey('any')).toBe(false);
   });

@@ -15,7 +15,10 @@ import { AdmobService, AdNotLoadedError, adNotLoadedMessage } from './admob_serv
 import { di } from './di';
 import { Log } from './log_controller';
 
-const ids = { interstitial: 'ca-app-pub-0000000000000001/0000000001', rewarded: 'ca-app-pub-0000000000000001/0000000002' };
+const ids = {
+  interstitial: 'ca-app-pub-0000000000000001/0000000001',
+  rewarded: 'ca-app-pub-0000000000000001/0000000002',
+};
 
 class FakeAd implements LoadedAd {
   fullScreenContentCallback: FullScreenContentCallbacks | null = null;
@@ -46,13 +49,21 @@ class FakeAd implements LoadedAd {
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
   }
   failToShow() {
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, adError(0, 'Internal error'));
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(
+      this,
+      adError(0, 'Internal error'),
+    );
   }
 }
 
 /** Records loads; the test settles them. */
 class FakePort implements AdsPort {
-  readonly loads: { kind: AdKind; adUnitId: string; callbacks: AdLoadCallbacks; settled: boolean }[] = [];
+  readonly loads: {
+    kind: AdKind;
+    adUnitId: string;
+    callbacks: AdLoadCallbacks;
+    settled: boolean;
+  }[] = [];
 
   load(kind: AdKind, adUnitId: string, callbacks: AdLoadCallbacks) {
     this.loads.push({ kind, adUnitId, callbacks, settled: false });
@@ -112,7 +123,10 @@ describe('loading', () => {
     const interstitial = port.succeed('interstitial');
     port.succeed('rewarded');
     expect(interstitial.immersive).toBe(true);
-    expect(logLines).toEqual([`InterstitialAd(${ids.interstitial}) loaded`, `RewardedAd(${ids.rewarded}) loaded.`]);
+    expect(logLines).toEqual([
+      `InterstitialAd(${ids.interstitial}) loaded`,
+      `RewardedAd(${ids.rewarded}) loaded.`,
+    ]);
   });
 
   it('gives up after three failures in a row: every rewarded request throws and nothing loads again', () => {
@@ -132,7 +146,9 @@ describe('loading', () => {
     port.fail('interstitial');
     port.fail('interstitial');
     const ad = port.succeed('interstitial');
-    expect(logLines).toContain('InterstitialAd failed to load: LoadAdError(code: 3, message: No fill).');
+    expect(logLines).toContain(
+      'InterstitialAd failed to load: LoadAdError(code: 3, message: No fill).',
+    );
     service.showInterstitialAd(() => undefined);
     ad.dismiss();
     // Two more failures after the success do not reach the limit; the third does.
@@ -161,7 +177,11 @@ describe('interstitial', () => {
   });
 
   it.each([
-    ['dismissed', (ad: FakeAd) => ad.dismiss(), `InterstitialAd(${ids.interstitial}) onAdDismissedFullScreenContent.`],
+    [
+      'dismissed',
+      (ad: FakeAd) => ad.dismiss(),
+      `InterstitialAd(${ids.interstitial}) onAdDismissedFullScreenContent.`,
+    ],
     [
       'failing to show',
       (ad: FakeAd) => ad.failToShow(),
@@ -219,7 +239,10 @@ describe('rewarded', () => {
     ad.failToShow();
     expect(callback).not.toHaveBeenCalled();
     expect(showedRewardedAd).not.toHaveBeenCalled();
-    expect(errors).toHaveBeenCalledWith('Unhandled error', expect.objectContaining({ message: adNotLoadedMessage }));
+    expect(errors).toHaveBeenCalledWith(
+      'Unhandled error',
+      expect.objectContaining({ message: adNotLoadedMessage }),
+    );
     expect(port.pending('rewarded')).toBe(1);
   });
 });

@@ -131,6 +131,8 @@ export class AdmobService {
     };
     ad.setImmersiveMode(true);
     this._rewardedAd = null;
-    ad.show((shown, reward) => console.log(`${shown.toString()} with reward RewardItem(${reward.amount}, ${reward.type})`));
+    ad.show((shown, reward) =>
+      console.log(`${shown.toString()} with reward RewardItem(${reward.amount}, ${reward.type})`),
+    );
   }
 }

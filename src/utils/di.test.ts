@@ -15,7 +15,10 @@ describe('ServiceRegistry', () => {
 
   it.each([
     ['instance then instance', (r: ServiceRegistry) => r.registerSingleton(Clock, new Clock())],
-    ['instance then factory', (r: ServiceRegistry) => r.registerLazySingleton(Clock, () => new Clock())],
+    [
+      'instance then factory',
+      (r: ServiceRegistry) => r.registerLazySingleton(Clock, () => new Clock()),
+    ],
   ])('refuses a second registration of a type (%s)', (_name, again) => {
     const registry = new ServiceRegistry();
     registry.registerSingleton(Clock, new Clock());

@@ -1,6 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, configure, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountdownScreen } from './counter_widget';
+
+// The app renders in StrictMode; its doubled effects in development must not double a countdown.
+configure({ reactStrictMode: true });
 
 const shown = () => screen.getByRole('timer').textContent;
 

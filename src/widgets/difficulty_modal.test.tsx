@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListQuestions, Question } from '../models/question_model';
@@ -68,13 +68,13 @@ describe('DifficultyModal', () => {
   });
 
   afterEach(() => {
-    appNavigator.reset();
+    act(() => appNavigator.reset());
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
   const openSheet = (categoryIndex: number, categoryName: string) =>
-    void appNavigator.showModalBottomSheet(() => <DifficultyModal categoryIndex={categoryIndex} categoryName={categoryName} />);
+    act(() => void appNavigator.showModalBottomSheet(() => <DifficultyModal categoryIndex={categoryIndex} categoryName={categoryName} />));
 
   it('"Fácil" loads the category, shuffles it, closes the sheet and opens the game with it', async () => {
     assets['assets/questions/es/fisica_1.json'] = () => Promise.resolve(new Response(file, { status: 200 }));
@@ -112,9 +112,11 @@ describe('DifficultyModal', () => {
     openSheet(3, 'Matemáticas');
     await userEvent.click(await screen.findByRole('button', { name: 'Fácil' }));
     await waitFor(() => expect(fetch).toHaveBeenCalledOnce());
-    appNavigator.pop();
-    answer(new Response(file, { status: 200 }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    act(() => appNavigator.pop());
+    await act(async () => {
+      answer(new Response(file, { status: 200 }));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
     expect(appNavigator.describeStack()).toEqual([]);
   });
 

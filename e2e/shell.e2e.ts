@@ -1,0 +1,183 @@
+// The app shell in Chromium as a portrait phone with touch, against the production build on the
+// embedded defaults.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  browserAvailable,
+  debugLog,
+  openApp,
+  routeStack,
+  systemBack,
+  target,
+  usePhone,
+} from './support/browser';
+
+const message = 'Mensaje de prueba';
+const accept = 'Aceptar';
+// Strings only the Firebase SDK carries: its error class and its component names.
+const firebaseSdkMarker = /FirebaseError|@firebase\//;
+// The entry chunk and the few plugin shims it needs; the SDKs must not be among them.
+const maxScriptsBeforeRoot = 6;
+
+type ModalKind = 'dialog' | 'sheet';
+
+/**
+ * Opens the shared dialog or sheet through the debug hooks without waiting for it. Its accept logs
+ * `<kind> accept canPop=<bool>`, its settling logs `<kind> settled`.
+ */
+function openModal(page: Page, kind: ModalKind, text = message): Promise<void> {
+  return page.evaluate(
+    ([kind, text, acceptText]) => {
+      const debug = window.lorrimazeDebug!;
+      const onAccept = () => debug.log.push(`${kind} accept canPop=${debug.navigator.canPop()}`);
+      const shown =
+        kind === 'dialog'
+          ? debug.showDefaultDialog(debug.navigator, onAccept, text, acceptText)
+          : debug.showBottomSheet(debug.navigator, text, acceptText, onAccept);
+      void shown.then(() => debug.log.push(`${kind} settled`));
+    },
+    [kind, text, accept] as const,
+  );
+}
+
+const home = (page: Page) => page.getByRole('button', { name: 'Física', exact: true });
+
+describe.skipIf(!browserAvailable)('app shell in a phone browser', () => {
+  const phone = usePhone();
+
+  it('starts on the home screen with its category grid, titled, without debug hooks', async () => {
+    const { page } = phone;
+    await openApp(page);
+    await home(page).waitFor({ state: 'visible' });
+    expect(await page.title()).toBe('Lorri Maze');
+    expect(await page.evaluate(() => window.lorrimazeDebug)).toBeUndefined();
+    // Late failures (images, deferred chunks) surface as console errors, checked after each test.
+    await page.waitForLoadState('networkidle');
+  });
+
+  describe('shared modals', () => {
+    // Tap points outside each modal: a corner of the dialog's backdrop, the dim area above the sheet.
+    const modals: { kind: ModalKind; outside: { x: number; y: number } }[] = [
+      { kind: 'dialog', outside: { x: 8, y: 8 } },
+      { kind: 'sheet', outside: { x: 195, y: 40 } },
+    ];
+
+    it.each(modals)('$kind: accept runs once it has closed', async ({ kind }) => {
+      const { page } = phone;
+      await openApp(page, { debug: true });
+      await openModal(page, kind);
+      await page.getByText(message).waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: accept, exact: true }).tap();
+      await page.getByText(message).waitFor({ state: 'detached' });
+      expect(await debugLog(page)).toEqual([`${kind} accept canPop=false`, `${kind} settled`]);
+      expect(await routeStack(page)).toEqual([]);
+    });
+
+    it.each(modals)(
+      '$kind: a tap outside closes it running nothing, and it settles',
+      async ({ kind, outside }) => {
+        const { page } = phone;
+        await openApp(page, { debug: true });
+        await openModal(page, kind);
+        await page.getByText(message).waitFor({ state: 'visible' });
+        await page.touchscreen.tap(outside.x, outside.y);
+        await page.getByText(message).waitFor({ state: 'detached' });
+        await expect.poll(() => debugLog(page)).toEqual([`${kind} settled`]);
+        expect(await routeStack(page)).toEqual([]);
+      },
+    );
+
+    it('a second tap on accept while the dialog animates out neither repeats it nor closes the sheet beneath', async () => {
+      const { page } = phone;
+      await openApp(page, { debug: true });
+      await openModal(page, 'sheet', 'Hoja de abajo');
+      await openModal(page, 'dialog');
+      const dialog = page.getByRole('dialog').filter({ hasText: message });
+      await dialog.getByText(message).waitFor({ state: 'visible' });
+      // Both clicks in one task: the second lands on the closing dialog for certain.
+      await dialog
+        .getByRole('button', { name: accept, exact: true })
+        .evaluate((button: HTMLElement) => {
+          button.click();
+          button.click();
+        });
+      await dialog.waitFor({ state: 'detached' });
+      expect(await debugLog(page)).toEqual(['dialog accept canPop=true', 'dialog settled']);
+      expect(await routeStack(page)).toEqual(['sheet']);
+      await page.getByText('Hoja de abajo').waitFor({ state: 'visible' });
+    });
+  });
+
+  it('Android-style back closes the topmost route, and on home leaves the app as it is', async () => {
+    const { page } = phone;
+    await openApp(page, { debug: true });
+    await openModal(page, 'sheet', 'Hoja de abajo');
+    await openModal(page, 'dialog', 'Diálogo de arriba');
+    await page.getByText('Diálogo de arriba').waitFor({ state: 'visible' });
+    expect(await routeStack(page)).toEqual(['sheet', 'dialog']);
+
+    await systemBack(page);
+    await page.getByText('Diálogo de arriba').waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual(['sheet']);
+    await page.getByText('Hoja de abajo').waitFor({ state: 'visible' });
+
+    await systemBack(page);
+    await page.getByText('Hoja de abajo').waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual([]);
+
+    const url = page.url();
+    await systemBack(page);
+    expect(page.url()).toBe(url);
+    expect(await routeStack(page)).toEqual([]);
+    await home(page).waitFor({ state: 'visible' });
+    // Back dismissed both modals; neither accept ran.
+    expect(await debugLog(page)).toEqual(['dialog settled', 'sheet settled']);
+  });
+
+  it('loads no Firebase code without a Firebase configuration, and few scripts before the root shows', async ({
+    skip,
+  }) => {
+    const { distDir, firebaseConfigured, baseUrl } = target!;
+    if (firebaseConfigured) skip('the build has a Firebase configuration (VITE_FIREBASE_*)');
+    // The marker must find the SDK in this build, or its absence below would prove nothing.
+    const assets = join(distDir, 'assets');
+    const sdkChunks = readdirSync(assets).filter(
+      (name) =>
+        name.endsWith('.js') && firebaseSdkMarker.test(readFileSync(join(assets, name), 'utf8')),
+    );
+    expect(sdkChunks, 'chunks of the build carrying the Firebase SDK').not.toEqual([]);
+
+    const { page } = phone;
+    const requested: string[] = [];
+    const scripts: Promise<{ url: string; body: string }>[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    page.on('response', (response) => {
+      const url = response.url();
+      if (response.request().resourceType() === 'script' || /\.m?js$/.test(new URL(url).pathname)) {
+        scripts.push(response.text().then((body) => ({ url, body })));
+      }
+    });
+    await openApp(page);
+    await home(page).waitFor({ state: 'visible' });
+    const beforeRoot = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.m?js$/.test(new URL(name).pathname)),
+    );
+    await page.waitForLoadState('networkidle');
+
+    const loaded = await Promise.all(scripts);
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.filter(({ body }) => firebaseSdkMarker.test(body)).map(({ url }) => url)).toEqual(
+      [],
+    );
+    expect(beforeRoot.length, beforeRoot.join('\n')).toBeLessThanOrEqual(maxScriptsBeforeRoot);
+    const origin = new URL(baseUrl).origin;
+    expect(
+      requested.filter((url) => /^https?:/.test(url) && new URL(url).origin !== origin),
+    ).toEqual([]);
+  });
+});

@@ -1,0 +1,204 @@
+// Helpers for driving the built app in Chromium as a phone would.
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import type { E2eTarget } from './server_setup';
+
+/** What the global set-up found; null when no browser is installed (the suite then skips). */
+export const target: E2eTarget | null = inject('e2eTarget');
+
+/** For `describe.skipIf(!browserAvailable)`. */
+export const browserAvailable = target !== null;
+
+function requireTarget(): E2eTarget {
+  if (target === null)
+    throw new Error('No browser target: guard the suite with describe.skipIf(!browserAvailable)');
+  return target;
+}
+
+// Keeps the browser from reaching out on its own, so every request a test sees comes from the app.
+const quietArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: requireTarget().chromiumPath, args: quietArgs });
+}
+
+/** A portrait phone: 390x844 CSS pixels at 3x, touch, Spanish locale. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+} as const satisfies BrowserContextOptions;
+
+export function newPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, ...options });
+}
+
+/** The served app's address; `query` becomes its search part, e.g. `{ debug: '1' }`. */
+export function appUrl(query: Record<string, string> = {}): string {
+  const url = new URL(requireTarget().baseUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
+  return url.href;
+}
+
+/**
+ * Opens the app and waits until start-up has drawn the root. With `debug: true` it also waits for
+ * `window.lorrimazeDebug`.
+ */
+export async function openApp(
+  page: Page,
+  { debug = false, query = {} }: { debug?: boolean; query?: Record<string, string> } = {},
+): Promise<void> {
+  await page.goto(appUrl(debug ? { ...query, debug: '1' } : query));
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  if (debug) await page.waitForFunction(() => window.lorrimazeDebug !== undefined);
+}
+
+/**
+ * Collects console errors and uncaught page errors from now on. The returned array fills as they
+ * happen, so a test can assert it is empty at any point.
+ */
+export function recordErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
+  return errors;
+}
+
+/**
+ * The Android-style back, done with the browser's back: the app keeps one guard entry in the history
+ * and turns its popping into the app's back action. Resolves once the app's handler has run; false
+ * when no back happened within the page (nothing left to go back to).
+ */
+export function systemBack(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const finish = (popped: boolean) => {
+          clearTimeout(timer);
+          window.removeEventListener('popstate', onPop);
+          resolve(popped);
+        };
+        // Added after the app's own listener, so it runs after it; the timeout lets React draw.
+        const onPop = () => setTimeout(() => finish(true), 0);
+        const timer = setTimeout(() => finish(false), 2000);
+        window.addEventListener('popstate', onPop);
+        history.back();
+      }),
+  );
+}
+
+/** The debug hooks' event log (see `lorrimazeDebug.log`). */
+export function debugLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...window.lorrimazeDebug!.log]);
+}
+
+/** The open routes from the bottom up, modal routes by kind (`describeStack`). */
+export function routeStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.lorrimazeDebug!.navigator.describeStack());
+}
+
+export interface PhoneSession {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console and page errors of the current test's page. */
+  readonly errors: string[];
+}
+
+/**
+ * Registers hooks in the enclosing `describe`: one browser for its tests, a fresh phone context and
+ * page per test, and a failure for any console or page error the test's page produced.
+ */
+export function usePhone(options: BrowserContextOptions = {}): PhoneSession {
+  let browser: Browser | undefined;
+  let current: { context: BrowserContext; page: Page; errors: string[] } | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    const context = await newPhoneContext(browser!, options);
+    // Well under the test timeout, so a missing element fails with Playwright's own account of it.
+    context.setDefaultTimeout(10_000);
+    const page = await context.newPage();
+    current = { context, page, errors: recordErrors(page) };
+  });
+  afterEach(async () => {
+    const ended = current;
+    current = undefined;
+    await ended?.context.close();
+    expect(ended?.errors ?? [], 'console or page errors').toEqual([]);
+  });
+  const session = () => {
+    if (!current) throw new Error('The phone session exists only inside a test');
+    return current;
+  };
+  return {
+    get browser() {
+      return browser!;
+    },
+    get context() {
+      return session().context;
+    },
+    get page() {
+      return session().page;
+    },
+    get errors() {
+      return session().errors;
+    },
+  };
+}
+
+/** The page-side shape of `window.lorrimazeDebug` (src/platform/debug_hooks.ts). */
+export interface LorrimazeDebug {
+  showDefaultDialog(
+    navigator: DebugNavigator,
+    onAccept: () => void,
+    message: string,
+    acceptText: string,
+    options?: { functionCancel?: (() => void) | null; textCancel?: string | null },
+  ): Promise<void>;
+  showBottomSheet(
+    navigator: DebugNavigator,
+    message: string,
+    acceptContent: string,
+    onAccept: () => void,
+    options?: { cancelWidget?: string; title?: string | null; imagePath?: string | null },
+  ): Promise<void>;
+  navigator: DebugNavigator;
+  log: string[];
+}
+
+export interface DebugNavigator {
+  canPop(): boolean;
+  pop(result?: unknown): void;
+  describeStack(): string[];
+  pushNamed(name: string, args?: unknown): Promise<unknown>;
+}
+
+declare global {
+  interface Window {
+    lorrimazeDebug?: LorrimazeDebug;
+  }
+}
