@@ -24,8 +24,9 @@ export const routes: RouteTable = {
 };
 
 function prefetchRoutes(): void {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  idle(() => void loadQuizGame());
+  const prefetch = () => void loadQuizGame();
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(prefetch);
+  else setTimeout(prefetch, 200);
 }
 
 /** Shown by the operating system for the app's task; not translated. */

@@ -29,7 +29,9 @@ describe('shipped question files', () => {
   it.each(playable)('%s', async (name) => {
     const key = name.replaceAll(' ', '_');
     expect(existsSync(join(servedFrom, questionFilePath(key, 'es')))).toBe(true);
-    const questions = (await CategoriesController.withAssets(fileBundle).getQuestionsFromFile(key)).listQuestions ?? [];
+    const questions =
+      (await CategoriesController.withAssets(fileBundle).getQuestionsFromFile(key)).listQuestions ??
+      [];
 
     expect(questions.length).toBeGreaterThanOrEqual(25);
     const texts = questions.map((q) => q.question?.trim() ?? '');
@@ -38,7 +40,8 @@ describe('shipped question files', () => {
     const faults = questions.flatMap((q) => {
       const options = q.options ?? [];
       const found: string[] = [];
-      if (options.length !== 4 || new Set(options.map((o) => o.trim())).size !== 4) found.push('options');
+      if (options.length !== 4 || new Set(options.map((o) => o.trim())).size !== 4)
+        found.push('options');
       if (options.some((o) => o.trim() === '')) found.push('empty option');
       const index = q.indexCorrectAnswer;
       if (index === null || index < 0 || index >= options.length) found.push('indexCorrectAnswer');
@@ -57,13 +60,15 @@ describe('shipped images', () => {
   ])('%s is a PNG image', (path) => {
     const file = join(servedFrom, path);
     expect(existsSync(file)).toBe(true);
-    expect(readFileSync(file).subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(readFileSync(file).subarray(0, 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
   });
 
   it('every category past the playable ones shares the "soon" image', () => {
     const later = categoriesController().categories.slice(playableCategoryCount);
-    expect(new Set(later.map((name, i) => categoryImagePath(name, playableCategoryCount + i)))).toEqual(
-      new Set(['assets/categories/soon.png']),
-    );
+    expect(
+      new Set(later.map((name, i) => categoryImagePath(name, playableCategoryCount + i))),
+    ).toEqual(new Set(['assets/categories/soon.png']));
   });
 });

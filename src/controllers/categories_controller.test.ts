@@ -2,7 +2,11 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { QuestionFormatError } from '../models/question_model';
 import { AssetNotFoundError, FetchAssetBundle, type AssetBundle } from '../platform/assets';
 import { setLanguageCode } from '../utils/translations';
-import { CategoriesController, categoriesController, questionFilePath } from './categories_controller';
+import {
+  CategoriesController,
+  categoriesController,
+  questionFilePath,
+} from './categories_controller';
 
 const fisicaPath = 'assets/questions/es/fisica_1.json';
 
@@ -10,14 +14,22 @@ const fisicaPath = 'assets/questions/es/fisica_1.json';
 function bundleOf(files: Record<string, string>) {
   return {
     loadString: vi.fn((path: string) =>
-      path in files ? Promise.resolve(files[path] as string) : Promise.reject(new AssetNotFoundError(path, 404)),
+      path in files
+        ? Promise.resolve(files[path] as string)
+        : Promise.reject(new AssetNotFoundError(path, 404)),
     ),
   } satisfies AssetBundle;
 }
 
-const loadFisica = (text: string) => CategoriesController.withAssets(bundleOf({ [fisicaPath]: text })).getQuestionsFromFile('Física');
+const loadFisica = (text: string) =>
+  CategoriesController.withAssets(bundleOf({ [fisicaPath]: text })).getQuestionsFromFile('Física');
 
-const question = { question: '¿Qué mide un newton?', options: ['Fuerza', 'Masa'], indexCorrectAnswer: 0, explanation: 'Es la unidad de fuerza.' };
+const question = {
+  question: '¿Qué mide un newton?',
+  options: ['Fuerza', 'Masa'],
+  indexCorrectAnswer: 0,
+  explanation: 'Es la unidad de fuerza.',
+};
 const fileWith = (...items: unknown[]) => JSON.stringify({ listQuestions: items });
 
 describe('question file paths', () => {
@@ -26,7 +38,9 @@ describe('question file paths', () => {
     vi.resetModules();
     const fresh = await import('./categories_controller');
     const bundle = bundleOf({});
-    await expect(fresh.CategoriesController.withAssets(bundle).getQuestionsFromFile('Física')).rejects.toThrow();
+    await expect(
+      fresh.CategoriesController.withAssets(bundle).getQuestionsFromFile('Física'),
+    ).rejects.toThrow();
     expect(bundle.loadString).toHaveBeenCalledWith('assets/questions/en/fisica_1.json');
   });
 
@@ -57,8 +71,18 @@ describe('question file paths', () => {
 
     it('the table above is exactly the playable categories', () => {
       expect(categoriesController().categories.slice(0, 12)).toEqual([
-        'Cuerpo Humano', 'Física', 'Planetas y Astronomía', 'Matemáticas', 'Hechos Históricos', 'Arte y Artistas Famosos',
-        'Psicología', 'Tecnología Moderna', 'Programación', 'Videojuegos', 'La Biblia', 'Series de Televisión',
+        'Cuerpo Humano',
+        'Física',
+        'Planetas y Astronomía',
+        'Matemáticas',
+        'Hechos Históricos',
+        'Arte y Artistas Famosos',
+        'Psicología',
+        'Tecnología Moderna',
+        'Programación',
+        'Videojuegos',
+        'La Biblia',
+        'Series de Televisión',
       ]);
     });
   });
@@ -69,7 +93,9 @@ describe('loading a question file', () => {
 
   it('a missing asset rejects', async () => {
     const controller = CategoriesController.withAssets(bundleOf({}));
-    await expect(controller.getQuestionsFromFile('Física')).rejects.toBeInstanceOf(AssetNotFoundError);
+    await expect(controller.getQuestionsFromFile('Física')).rejects.toBeInstanceOf(
+      AssetNotFoundError,
+    );
   });
 
   it.each([
@@ -81,9 +107,21 @@ describe('loading a question file', () => {
     ['an element that is not an object', fileWith(question, 'texto'), QuestionFormatError],
     ['an element that is an array', fileWith([]), QuestionFormatError],
     ['question not a string', fileWith({ ...question, question: 7 }), QuestionFormatError],
-    ['explanation not a string', fileWith({ ...question, explanation: false }), QuestionFormatError],
-    ['indexCorrectAnswer 1.5', fileWith({ ...question, indexCorrectAnswer: 1.5 }), QuestionFormatError],
-    ['indexCorrectAnswer "1"', fileWith({ ...question, indexCorrectAnswer: '1' }), QuestionFormatError],
+    [
+      'explanation not a string',
+      fileWith({ ...question, explanation: false }),
+      QuestionFormatError,
+    ],
+    [
+      'indexCorrectAnswer 1.5',
+      fileWith({ ...question, indexCorrectAnswer: 1.5 }),
+      QuestionFormatError,
+    ],
+    [
+      'indexCorrectAnswer "1"',
+      fileWith({ ...question, indexCorrectAnswer: '1' }),
+      QuestionFormatError,
+    ],
     ['options not an array', fileWith({ ...question, options: 'Fuerza' }), QuestionFormatError],
   ])('fails on %s', async (_case, text, error) => {
     await expect(loadFisica(text)).rejects.toBeInstanceOf(error);
@@ -95,17 +133,36 @@ describe('loading a question file', () => {
     ['an empty list', fileWith(), []],
     [
       'options written as text, missing explanation as null',
-      fileWith({ question: '¿Cuánto es 1 + 2?', options: [3, null, true, 'cuatro'], indexCorrectAnswer: 0 }),
-      [{ question: '¿Cuánto es 1 + 2?', options: ['3', 'null', 'true', 'cuatro'], indexCorrectAnswer: 0, explanation: null }],
+      fileWith({
+        question: '¿Cuánto es 1 + 2?',
+        options: [3, null, true, 'cuatro'],
+        indexCorrectAnswer: 0,
+      }),
+      [
+        {
+          question: '¿Cuánto es 1 + 2?',
+          options: ['3', 'null', 'true', 'cuatro'],
+          indexCorrectAnswer: 0,
+          explanation: null,
+        },
+      ],
     ],
-    ['an empty question: every field null', fileWith({}), [{ question: null, options: null, indexCorrectAnswer: null, explanation: null }]],
+    [
+      'an empty question: every field null',
+      fileWith({}),
+      [{ question: null, options: null, indexCorrectAnswer: null, explanation: null }],
+    ],
   ])('accepts %s', async (_case, text, expected) => {
     const loaded = await loadFisica(text);
-    expect(loaded.listQuestions === null ? null : loaded.listQuestions.map((q) => ({ ...q }))).toEqual(expected);
+    expect(
+      loaded.listQuestions === null ? null : loaded.listQuestions.map((q) => ({ ...q })),
+    ).toEqual(expected);
   });
 
   it('each load gives its own list: reordering one leaves the other', async () => {
-    const controller = CategoriesController.withAssets(bundleOf({ [fisicaPath]: fileWith(question, { ...question, question: 'Otra' }) }));
+    const controller = CategoriesController.withAssets(
+      bundleOf({ [fisicaPath]: fileWith(question, { ...question, question: 'Otra' }) }),
+    );
     const first = await controller.getQuestionsFromFile('Física');
     const second = await controller.getQuestionsFromFile('Física');
     expect(first).not.toBe(second);
@@ -115,7 +172,8 @@ describe('loading a question file', () => {
 });
 
 describe('FetchAssetBundle', () => {
-  const ok = (text: string) => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } });
+  const ok = (text: string) =>
+    new Response(text, { status: 200, headers: { 'content-type': 'application/json' } });
 
   it('fetches a path once and keeps its text', async () => {
     const fetch = vi.fn(() => Promise.resolve(ok(fileWith(question))));
@@ -129,10 +187,22 @@ describe('FetchAssetBundle', () => {
 
   it.each([
     ['a 404', () => Promise.resolve(new Response('', { status: 404 }))],
-    ['the page served in place of a missing file', () => Promise.resolve(new Response('<!doctype html>', { status: 200, headers: { 'content-type': 'text/html' } }))],
+    [
+      'the page served in place of a missing file',
+      () =>
+        Promise.resolve(
+          new Response('<!doctype html>', {
+            status: 200,
+            headers: { 'content-type': 'text/html' },
+          }),
+        ),
+    ],
     ['a network error', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('does not keep %s: the next load fetches again', async (_case, failure) => {
-    const fetch = vi.fn<() => Promise<Response>>().mockImplementationOnce(failure).mockResolvedValue(ok('texto'));
+    const fetch = vi
+      .fn<() => Promise<Response>>()
+      .mockImplementationOnce(failure)
+      .mockResolvedValue(ok('texto'));
     const bundle = new FetchAssetBundle(fetch);
     await expect(bundle.loadString(fisicaPath)).rejects.toThrow();
     await expect(bundle.loadString(fisicaPath)).resolves.toBe('texto');

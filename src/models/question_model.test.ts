@@ -5,7 +5,12 @@ describe('question model', () => {
   it('survives a round trip through its JSON form', () => {
     const json = {
       listQuestions: [
-        { question: '¿Qué planeta es el más grande?', options: ['Júpiter', 'Marte'], indexCorrectAnswer: 0, explanation: 'Júpiter.' },
+        {
+          question: '¿Qué planeta es el más grande?',
+          options: ['Júpiter', 'Marte'],
+          indexCorrectAnswer: 0,
+          explanation: 'Júpiter.',
+        },
         { question: null, indexCorrectAnswer: null, explanation: null },
       ],
     };
@@ -18,7 +23,10 @@ describe('question model', () => {
   });
 
   it.each([
-    [[1.5, false, { a: 1 }, ['x']], ['1.5', 'false', '{"a":1}', '["x"]']],
+    [
+      [1.5, false, { a: 1 }, ['x']],
+      ['1.5', 'false', '{"a":1}', '["x"]'],
+    ],
     [[], []],
   ])('writes options %j as %j', (options, expected) => {
     expect(Question.fromJson({ options }).options).toEqual(expected);

@@ -5,12 +5,24 @@ import { AnalyticsController } from '../controllers/analytics_controller';
 import { UserController } from '../controllers/user_controller';
 import { ListQuestions, Question } from '../models/question_model';
 import { QuizFormModel } from '../models/quiz_form_model';
-import type { AdKind, AdLoadCallbacks, AdsPort, FullScreenContentCallbacks, LoadedAd } from '../platform/ads';
+import type {
+  AdKind,
+  AdLoadCallbacks,
+  AdsPort,
+  FullScreenContentCallbacks,
+  LoadedAd,
+} from '../platform/ads';
 import { appNavigator, NavigatorHost } from '../platform/navigator';
 import { AdmobService, AdNotLoadedError } from '../utils/admob_service';
 import { di } from '../utils/di';
 import { Log } from '../utils/log_controller';
-import { pageMoveMs, QuestionCard, questionsAnswered, QuestionSlider, QuizGameUI } from './quiz_game_ui';
+import {
+  pageMoveMs,
+  QuestionCard,
+  questionsAnswered,
+  QuestionSlider,
+  QuizGameUI,
+} from './quiz_game_ui';
 
 // The app renders in StrictMode; its doubled effects in development must not double a countdown.
 configure({ reactStrictMode: true });
@@ -49,9 +61,17 @@ class FakeAdsPort implements AdsPort {
   }
 }
 
-const newton = new Question('¿Qué mide un newton?', ['Masa', 'Fuerza', 'Energía', 'Tiempo'], 1, 'El newton es la unidad de fuerza.');
+const newton = new Question(
+  '¿Qué mide un newton?',
+  ['Masa', 'Fuerza', 'Energía', 'Tiempo'],
+  1,
+  'El newton es la unidad de fuerza.',
+);
 const questionsOf = (count: number) =>
-  Array.from({ length: count }, (_, i) => new Question(`Pregunta ${i + 1}`, ['sí', 'no'], 0, `Explicación ${i + 1}`));
+  Array.from(
+    { length: count },
+    (_, i) => new Question(`Pregunta ${i + 1}`, ['sí', 'no'], 0, `Explicación ${i + 1}`),
+  );
 
 let ads: FakeAdsPort;
 let service: AdmobService;
@@ -64,12 +84,18 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   ads = new FakeAdsPort();
-  service = AdmobService.create(ads, { interstitial: 'interstitial-unit', rewarded: 'rewarded-unit' });
+  service = AdmobService.create(ads, {
+    interstitial: 'interstitial-unit',
+    rewarded: 'rewarded-unit',
+  });
   vi.spyOn(service, 'showInterstitialAd');
   vi.spyOn(service, 'showRewardedAd');
   di.registerSingleton(AdmobService, service);
   di.registerSingleton(UserController, new UserController());
-  di.registerSingleton(AnalyticsController, new AnalyticsController({ logEvent: () => Promise.resolve() }));
+  di.registerSingleton(
+    AnalyticsController,
+    new AnalyticsController({ logEvent: () => Promise.resolve() }),
+  );
   questionsAnswered.splice(0);
 });
 
@@ -82,14 +108,17 @@ afterEach(() => {
 
 const timer = () => screen.queryByRole('timer')?.textContent ?? null;
 const snack = () => screen.queryByRole('alert')?.textContent ?? null;
-const pick = (option: string, nth = 0) => user.click(screen.getAllByRole('radio', { name: option })[nth] as HTMLElement);
+const pick = (option: string, nth = 0) =>
+  user.click(screen.getAllByRole('radio', { name: option })[nth] as HTMLElement);
 const passSeconds = (seconds: number) => act(() => void vi.advanceTimersByTime(seconds * 1000));
 
 function showCard(question = newton, isLast = false) {
   const onNext = vi.fn();
   render(
     <NavigatorHost
-      home={<QuestionCard question={question} number={1} total={3} isLast={isLast} onNext={onNext} />}
+      home={
+        <QuestionCard question={question} number={1} total={3} isLast={isLast} onNext={onNext} />
+      }
       navigator={appNavigator}
     />,
   );
@@ -100,17 +129,20 @@ describe('QuestionCard', () => {
   it.each([
     [false, 'Next Question'],
     [true, 'Finish'],
-  ])('a right pick (last: %s): "Correct!", remembered, no countdown, explanation and "%s"', async (isLast, button) => {
-    const onNext = showCard(newton, isLast);
-    expect(timer()).toBe('60 s');
-    await pick('Fuerza');
-    expect(snack()).toBe('Correct!');
-    expect(questionsAnswered).toEqual([newton.question]);
-    expect(timer()).toBeNull();
-    expect(screen.getByText('El newton es la unidad de fuerza.')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: button }));
-    expect(onNext).toHaveBeenCalledOnce();
-  });
+  ])(
+    'a right pick (last: %s): "Correct!", remembered, no countdown, explanation and "%s"',
+    async (isLast, button) => {
+      const onNext = showCard(newton, isLast);
+      expect(timer()).toBe('60 s');
+      await pick('Fuerza');
+      expect(snack()).toBe('Correct!');
+      expect(questionsAnswered).toEqual([newton.question]);
+      expect(timer()).toBeNull();
+      expect(screen.getByText('El newton es la unidad de fuerza.')).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: button }));
+      expect(onNext).toHaveBeenCalledOnce();
+    },
+  );
 
   // Every second counted wrong pick asks for an interstitial; re-picking the shown option is no pick.
   it.each([
@@ -176,14 +208,16 @@ describe('QuestionCard', () => {
     expect(timer()).toBe('59 s');
   });
 
-  it('at zero the rewarded ad is asked for; closing it starts a new countdown from 60 s', async () => {
+  it('at zero the rewarded ad is asked for; closing it starts a new countdown from 60 s', () => {
     const ad = ads.fill('rewarded');
     showCard();
     passSeconds(59);
     expect(service.showRewardedAd).not.toHaveBeenCalled();
     passSeconds(1);
     expect(timer()).toBe('0 s');
-    expect(service.showRewardedAd).toHaveBeenCalledExactlyOnceWith({ callback: expect.any(Function) });
+    expect(service.showRewardedAd).toHaveBeenCalledExactlyOnceWith({
+      callback: expect.any(Function),
+    });
     expect(ad.shows).toBe(1);
     act(() => ad.dismiss());
     expect(timer()).toBe('60 s');
@@ -196,7 +230,9 @@ describe('QuestionCard', () => {
     showCard();
     passSeconds(60);
     expect(logged).toHaveBeenCalledExactlyOnceWith('Unhandled error', expect.any(AdNotLoadedError));
-    expect((logged.mock.calls[0]?.[1] as Error).message).toBe('Could not load the ad. Please try again');
+    expect((logged.mock.calls[0]?.[1] as Error).message).toBe(
+      'Could not load the ad. Please try again',
+    );
     passSeconds(30);
     expect(timer()).toBe('0 s');
     await pick('Fuerza');
@@ -258,7 +294,7 @@ describe('QuestionSlider', () => {
     expect(cards()).toEqual(['Pregunta 2 2/3']);
   });
 
-  it("an ad closing after its card left changes nothing on the next card", async () => {
+  it('an ad closing after its card left changes nothing on the next card', async () => {
     const ad = ads.fill('interstitial');
     showSlider(questionsOf(2));
     await pick('no');
@@ -277,7 +313,8 @@ describe('QuestionSlider', () => {
 });
 
 describe('QuizGameUI', () => {
-  const fisica = (questions: Question[]) => new QuizFormModel('Física', new ListQuestions(questions));
+  const fisica = (questions: Question[]) =>
+    new QuizFormModel('Física', new ListQuestions(questions));
 
   function openGame(form: QuizFormModel) {
     act(() => void appNavigator.pushNamed('quiz-game', form));
@@ -291,11 +328,17 @@ describe('QuizGameUI', () => {
   it('titles itself " - lvl 1" until it has read its route, then "Física - lvl 1"', () => {
     const titles: string[] = [];
     const observer = new MutationObserver(() => undefined);
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, characterDataOldValue: true });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      characterDataOldValue: true,
+    });
     openGame(fisica(questionsOf(2)));
     // What the heading held before each change, then what it holds now.
     for (const record of observer.takeRecords()) {
-      if (record.type === 'characterData' && record.target.parentElement?.tagName === 'H1') titles.push(record.oldValue ?? '');
+      if (record.type === 'characterData' && record.target.parentElement?.tagName === 'H1')
+        titles.push(record.oldValue ?? '');
       if (record.type === 'childList' && (record.target as Element).tagName === 'H1') {
         for (const node of record.removedNodes) titles.push(node.textContent ?? '');
       }

@@ -41,14 +41,14 @@ export function QuizGameUI() {
   const [form, setForm] = useState<QuizFormModel | null>(null);
   const [questions, setQuestions] = useState(() => new ListQuestions());
 
-  // Runs after every frame: takes the route's arguments over, and its questions once.
+  // After the frame: takes the route's arguments over, and its questions once.
   useEffect(() => {
     if (args === undefined) return;
     setForm(args);
     if ((questions.listQuestions?.length ?? 0) === 0 && args.questionList !== questions) {
       setQuestions(args.questionList);
     }
-  });
+  }, [args, questions]);
 
   const title = `${form?.categoryName ?? ''} - lvl ${questionLevel}`;
   return (

@@ -1,4 +1,5 @@
 import { showBottomSheet, showDefaultDialog } from '../utils/utils';
+import { embeddedAnalyticsEvents, type LoggedEvent } from './analytics';
 import { readFirebaseConfig } from './firebase_config';
 import { embeddedSwitches, isNativePlatform } from './native';
 import { appNavigator, type AppNavigator } from './navigator';
@@ -9,6 +10,8 @@ export interface LorrimazeDebug {
   showBottomSheet: typeof showBottomSheet;
   navigator: AppNavigator;
   log: string[];
+  /** Read only: the events the embedded analytics log has kept, oldest first. */
+  analyticsEvents: () => readonly LoggedEvent[];
 }
 
 declare global {
@@ -33,5 +36,11 @@ function onEmbeddedDefaults(env: Record<string, unknown>): boolean {
 export function installDebugHooks(env: Record<string, unknown> = import.meta.env): void {
   if (isNativePlatform() || embeddedSwitches().get('debug') !== '1' || !onEmbeddedDefaults(env))
     return;
-  window.lorrimazeDebug = { showDefaultDialog, showBottomSheet, navigator: appNavigator, log: [] };
+  window.lorrimazeDebug = {
+    showDefaultDialog,
+    showBottomSheet,
+    navigator: appNavigator,
+    log: [],
+    analyticsEvents: () => embeddedAnalyticsEvents(),
+  };
 }

@@ -28,7 +28,7 @@ export class WebAudioRecorder implements AudioRecorder {
   async isPermissionGranted(): Promise<boolean> {
     if (!navigator.permissions?.query) return false;
     try {
-      const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+      const status = await navigator.permissions.query({ name: 'microphone' });
       return status.state === 'granted';
     } catch {
       return false;

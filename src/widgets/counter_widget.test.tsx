@@ -45,20 +45,23 @@ describe('CountdownScreen', () => {
   it.each([
     { lateMs: 0, first: '59 s', finishTick: 60 },
     { lateMs: 1, first: '58 s', finishTick: 59 },
-  ])('ticks $lateMs ms late: first shows $first, zero and finish at tick $finishTick', ({ lateMs, first, finishTick }) => {
-    nextTick(lateMs);
-    expect(Date.now() - start).toBe(1000 + lateMs);
-    expect(shown()).toBe(first);
-    for (let tick = 2; tick < finishTick; tick++) nextTick(lateMs);
-    expect(shown()).toBe('1 s');
-    expect(onFinish).not.toHaveBeenCalled();
-    nextTick(lateMs);
-    expect(shown()).toBe('0 s');
-    expect(onFinish).toHaveBeenCalledOnce();
-    expect(vi.getTimerCount()).toBe(0);
-    act(() => void vi.advanceTimersByTime(10_000));
-    expect(onFinish).toHaveBeenCalledOnce();
-  });
+  ])(
+    'ticks $lateMs ms late: first shows $first, zero and finish at tick $finishTick',
+    ({ lateMs, first, finishTick }) => {
+      nextTick(lateMs);
+      expect(Date.now() - start).toBe(1000 + lateMs);
+      expect(shown()).toBe(first);
+      for (let tick = 2; tick < finishTick; tick++) nextTick(lateMs);
+      expect(shown()).toBe('1 s');
+      expect(onFinish).not.toHaveBeenCalled();
+      nextTick(lateMs);
+      expect(shown()).toBe('0 s');
+      expect(onFinish).toHaveBeenCalledOnce();
+      expect(vi.getTimerCount()).toBe(0);
+      act(() => void vi.advanceTimersByTime(10_000));
+      expect(onFinish).toHaveBeenCalledOnce();
+    },
+  );
 
   it('unmounting before zero cancels: no finish, no timer left', () => {
     act(() => void vi.advanceTimersByTime(30_000));

@@ -13,7 +13,9 @@ describe('shuffle', () => {
   function drawSequences(n: number, at: number): number[][] {
     let sequences: number[][] = [[]];
     for (let i = n - 1; i > 0; i--) {
-      sequences = sequences.flatMap((s) => Array.from({ length: i + 1 }, (_, j) => [...s, (j + at) / (i + 1)]));
+      sequences = sequences.flatMap((s) =>
+        Array.from({ length: i + 1 }, (_, j) => [...s, (j + at) / (i + 1)]),
+      );
     }
     return sequences;
   }
@@ -21,12 +23,21 @@ describe('shuffle', () => {
   // Each of the n! draw sequences must give a different order, so with a uniform random source
   // every order is equally likely. Draws at a bucket's very edges must stay inside the list.
   it.each([
-    [1, 0.5], [2, 0.5], [3, 0.5], [4, 0.5], [5, 0.5], [4, 0], [4, 0.999999],
-  ])('%i items, draws at %d of each bucket: every order exactly once', (n, at) => {
+    [1, 0.5],
+    [2, 0.5],
+    [3, 0.5],
+    [4, 0.5],
+    [5, 0.5],
+    [4, 0],
+    [4, 0.999999],
+  ])('%i items, draws at %s of each bucket: every order exactly once', (n, at) => {
     const seen = new Set(
       drawSequences(n, at).map((draws) => {
         const queue = [...draws];
-        const list = shuffle(Array.from({ length: n }, (_, i) => i), () => queue.shift() as number);
+        const list = shuffle(
+          Array.from({ length: n }, (_, i) => i),
+          () => queue.shift() as number,
+        );
         expect(queue).toEqual([]);
         expect([...list].sort()).toEqual(Array.from({ length: n }, (_, i) => i));
         return list.join(',');
@@ -48,7 +59,12 @@ describe('shuffle', () => {
 describe('DifficultyModal', () => {
   const names = ['primera', 'segunda', 'tercera'];
   const file = JSON.stringify({
-    listQuestions: names.map((question) => ({ question, options: ['sí', 'no'], indexCorrectAnswer: 0, explanation: '.' })),
+    listQuestions: names.map((question) => ({
+      question,
+      options: ['sí', 'no'],
+      indexCorrectAnswer: 0,
+      explanation: '.',
+    })),
   });
   /** The web platform's fetch, answering from a table of asset paths. */
   let fetch: ReturnType<typeof vi.fn<(url: string) => Promise<Response>>>;
@@ -74,10 +90,16 @@ describe('DifficultyModal', () => {
   });
 
   const openSheet = (categoryIndex: number, categoryName: string) =>
-    act(() => void appNavigator.showModalBottomSheet(() => <DifficultyModal categoryIndex={categoryIndex} categoryName={categoryName} />));
+    act(
+      () =>
+        void appNavigator.showModalBottomSheet(() => (
+          <DifficultyModal categoryIndex={categoryIndex} categoryName={categoryName} />
+        )),
+    );
 
   it('"Fácil" loads the category, shuffles it, closes the sheet and opens the game with it', async () => {
-    assets['assets/questions/es/fisica_1.json'] = () => Promise.resolve(new Response(file, { status: 200 }));
+    assets['assets/questions/es/fisica_1.json'] = () =>
+      Promise.resolve(new Response(file, { status: 200 }));
     openSheet(1, 'Física');
     vi.spyOn(Math, 'random').mockReturnValue(0);
     await userEvent.click(await screen.findByRole('button', { name: 'Fácil' }));
@@ -87,7 +109,11 @@ describe('DifficultyModal', () => {
     const form = args as QuizFormModel;
     expect(form.categoryName).toBe('Física');
     expect(form.questionList).toBeInstanceOf(ListQuestions);
-    expect(form.questionList.listQuestions?.map((q: Question) => q.question)).toEqual(['segunda', 'tercera', 'primera']);
+    expect(form.questionList.listQuestions?.map((q: Question) => q.question)).toEqual([
+      'segunda',
+      'tercera',
+      'primera',
+    ]);
     expect(await screen.findByText('juego')).toBeVisible();
   });
 
@@ -96,11 +122,14 @@ describe('DifficultyModal', () => {
     openSheet(2, 'Planetas y Astronomía');
     await userEvent.click(await screen.findByRole('button', { name: 'Fácil' }));
     await waitFor(() => expect(logged).toHaveBeenCalledOnce());
-    expect(logged.mock.calls[0]?.[0]).toBe('Questions of "Planetas y Astronomía" could not be loaded');
+    expect(logged.mock.calls[0]?.[0]).toBe(
+      'Questions of "Planetas y Astronomía" could not be loaded',
+    );
     expect(appNavigator.describeStack()).toEqual(['sheet']);
     expect(screen.getByRole('button', { name: 'Fácil' })).toBeVisible();
 
-    assets['assets/questions/es/planetas_y_astronomia_1.json'] = () => Promise.resolve(new Response(file, { status: 200 }));
+    assets['assets/questions/es/planetas_y_astronomia_1.json'] = () =>
+      Promise.resolve(new Response(file, { status: 200 }));
     await userEvent.click(screen.getByRole('button', { name: 'Fácil' }));
     await waitFor(() => expect(appNavigator.describeStack()).toEqual(['quiz-game']));
     expect(fetch).toHaveBeenCalledTimes(2);
@@ -108,7 +137,8 @@ describe('DifficultyModal', () => {
 
   it('a sheet closed while its file loads opens no game', async () => {
     let answer: (response: Response) => void = () => undefined;
-    assets['assets/questions/es/matematicas_1.json'] = () => new Promise((resolve) => (answer = resolve));
+    assets['assets/questions/es/matematicas_1.json'] = () =>
+      new Promise((resolve) => (answer = resolve));
     openSheet(3, 'Matemáticas');
     await userEvent.click(await screen.findByRole('button', { name: 'Fácil' }));
     await waitFor(() => expect(fetch).toHaveBeenCalledOnce());
