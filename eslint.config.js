@@ -6,7 +6,14 @@ import globals from 'globals';
 const platformOnly = {
   patterns: [
     {
-      group: ['firebase', 'firebase/*', '@firebase/*', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'],
+      group: [
+        'firebase',
+        'firebase/*',
+        '@firebase/*',
+        '@capacitor/*',
+        '@capacitor-community/*',
+        '@capacitor-firebase/*',
+      ],
       message: 'SDKs and plugins are reached only through src/platform/.',
     },
   ],
@@ -24,7 +31,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       'react-hooks/refs': 'off',
       'react-hooks/set-state-in-effect': 'off',

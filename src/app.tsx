@@ -4,7 +4,12 @@ import { lazy, Suspense, useEffect, useReducer } from 'react';
 import { appKey } from './app_key';
 import { HomeUI } from './home_ui';
 import { quizGameRoute } from './app_routes';
-import { appNavigator, installBackHandler, NavigatorHost, type RouteTable } from './platform/navigator';
+import {
+  appNavigator,
+  installBackHandler,
+  NavigatorHost,
+  type RouteTable,
+} from './platform/navigator';
 
 /** Route names of the shell's navigator. */
 export { quizGameRoute } from './app_routes';

@@ -1,7 +1,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useState } from 'react';
-import { categoriesController, categoryImagePath, playableCategoryCount } from './controllers/categories_controller';
+import {
+  categoriesController,
+  categoryImagePath,
+  playableCategoryCount,
+} from './controllers/categories_controller';
 import { UserController } from './controllers/user_controller';
 import { appNavigator } from './platform/navigator';
 import { bodyFont, mainColor, mainColorBackground, mainTitleStyle } from './utils/constants';
@@ -53,12 +57,22 @@ export function HomeUI() {
         }}
       >
         <Box
-          sx={{ backgroundColor: mainColorBackground, px: '20px', minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+          sx={{
+            backgroundColor: mainColorBackground,
+            px: '20px',
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+          }}
         >
           {user !== null && (
             <>
               <Box sx={{ height: 30, flexShrink: 0 }} />
-              <Box component="h1" sx={{ ...mainTitleStyle(42), textAlign: 'center', px: '10px', m: 0 }}>
+              <Box
+                component="h1"
+                sx={{ ...mainTitleStyle(42), textAlign: 'center', px: '10px', m: 0 }}
+              >
                 {texts.lorriMaze}
               </Box>
             </>
@@ -76,7 +90,9 @@ const comingSoon = 'Esta categoría estará disponible en la próxima actualizac
 
 function openCategory(name: string, position: number): void {
   if (position < playableCategoryCount) {
-    void appNavigator.showModalBottomSheet(() => <DifficultyModal categoryIndex={position} categoryName={name} />);
+    void appNavigator.showModalBottomSheet(() => (
+      <DifficultyModal categoryIndex={position} categoryName={name} />
+    ));
   } else {
     void showDefaultDialog(appNavigator, () => undefined, comingSoon, 'OK');
   }
@@ -88,7 +104,12 @@ const CategoryGrid = memo(function CategoryGrid() {
     <Box
       role="list"
       aria-label="Categorías"
-      sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: '150px', rowGap: '10px' }}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gridAutoRows: '150px',
+        rowGap: '10px',
+      }}
     >
       {categoriesController().categories.map((name, position) => _categoryButton(name, position))}
     </Box>
@@ -101,7 +122,12 @@ function _categoryButton(name: string, position: number) {
     <Box
       key={position}
       role="listitem"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <img
         src={categoryImagePath(name, position)}
@@ -121,7 +147,8 @@ function _categoryButton(name: string, position: number) {
           flexShrink: 0,
           backgroundColor: mainColor,
           borderRadius: '20px',
-          boxShadow: '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)',
+          boxShadow:
+            '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)',
           color: '#000',
           fontFamily: bodyFont,
           fontSize: 14,

@@ -1,8 +1,22 @@
 import { format } from 'node:util';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { WhisperController } from './controllers/whisper_controller';
 import { getParameters } from './main';
-import { firestoreEmulator, openEmulatorFirestore, type EmulatorFirestore } from './platform/testing/emulator';
+import {
+  firestoreEmulator,
+  openEmulatorFirestore,
+  type EmulatorFirestore,
+} from './platform/testing/emulator';
 import { ServiceRegistry } from './utils/di';
 import { QuestionsController } from './utils/questions_controller';
 
@@ -20,7 +34,9 @@ describe.skipIf(target === null)('getParameters over the Firestore emulator', ()
   });
   beforeEach(async () => {
     await firestore.wipe();
-    consoleSpies = consoleMethods.map((method) => vi.spyOn(console, method).mockImplementation(() => {}));
+    consoleSpies = consoleMethods.map((method) =>
+      vi.spyOn(console, method).mockImplementation(() => {}),
+    );
   });
   afterEach(() => consoleSpies.forEach((spy) => spy.mockRestore()));
   afterAll(() => firestore?.close());
@@ -29,22 +45,34 @@ describe.skipIf(target === null)('getParameters over the Firestore emulator', ()
     { name: 'an empty collection leaves both without a key', documents: [], key: null },
     {
       name: 'of two keys the later document wins',
-      documents: [['a', { gptApiKey: first }], ['b', { gptApiKey: second }]],
+      documents: [
+        ['a', { gptApiKey: first }],
+        ['b', { gptApiKey: second }],
+      ],
       key: second,
     },
     {
       name: 'a later null clears an earlier key',
-      documents: [['a', { gptApiKey: first }], ['b', { gptApiKey: null }]],
+      documents: [
+        ['a', { gptApiKey: first }],
+        ['b', { gptApiKey: null }],
+      ],
       key: null,
     },
     {
       name: 'a later document without the field changes nothing',
-      documents: [['a', { gptApiKey: first }], ['b', { theme: 'dark' }]],
+      documents: [
+        ['a', { gptApiKey: first }],
+        ['b', { theme: 'dark' }],
+      ],
       key: first,
     },
     {
       name: 'a later key that is not a text is passed over',
-      documents: [['a', { gptApiKey: first }], ['b', { gptApiKey: 42 }]],
+      documents: [
+        ['a', { gptApiKey: first }],
+        ['b', { gptApiKey: 42 }],
+      ],
       key: first,
     },
   ])('$name', async ({ documents, key }) => {
@@ -60,7 +88,9 @@ describe.skipIf(target === null)('getParameters over the Firestore emulator', ()
       expect(holder.apiKey).toBe(key);
       expect(holder.hasApiKey).toBe(key !== null);
     }
-    const printed = consoleSpies.flatMap((spy) => spy.mock.calls.map((args) => format(...args))).join('\n');
+    const printed = consoleSpies
+      .flatMap((spy) => spy.mock.calls.map((args) => format(...args)))
+      .join('\n');
     expect(printed).not.toContain(first);
     expect(printed).not.toContain(second);
   });

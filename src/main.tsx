@@ -43,7 +43,8 @@ export const platformSteps: StartupSteps = {
   lockPortrait,
   setupDependencyInjection: () => setupDependencyInjection(),
   getParameters: () => getParameters(),
-  initializeNotifications: () => initializeNotifications({ androidDefaultIcon: '@mipmap/ic_launcher' }),
+  initializeNotifications: () =>
+    initializeNotifications({ androidDefaultIcon: '@mipmap/ic_launcher' }),
   showRoot() {
     root?.render(
       <StrictMode>
@@ -63,7 +64,10 @@ export async function main(steps: StartupSteps = platformSteps): Promise<void> {
   await awaited('Firebase initialisation', steps.initializeFirebase());
   started('Orientation lock', steps.lockPortrait());
   steps.setupDependencyInjection();
-  await awaited('Remote parameters', withTimeout(steps.getParameters(), parametersTimeoutMs, 'parameters read'));
+  await awaited(
+    'Remote parameters',
+    withTimeout(steps.getParameters(), parametersTimeoutMs, 'parameters read'),
+  );
   await awaited('Notification initialisation', steps.initializeNotifications());
   steps.showRoot();
 }
@@ -116,5 +120,7 @@ let errorLogInstalled = false;
 function installUnhandledErrorLog(): void {
   if (errorLogInstalled) return;
   errorLogInstalled = true;
-  window.addEventListener('unhandledrejection', (event) => Log.to.error('Unhandled error', event.reason));
+  window.addEventListener('unhandledrejection', (event) =>
+    Log.to.error('Unhandled error', event.reason),
+  );
 }

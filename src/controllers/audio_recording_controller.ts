@@ -25,7 +25,9 @@ export class AudioRecordingController {
     }
     void this.recorder
       .setSubscriptionDuration(recorderProgressIntervalMs)
-      .catch((error: unknown) => Log.to.error('Audio recorder progress interval could not be set', error));
+      .catch((error: unknown) =>
+        Log.to.error('Audio recorder progress interval could not be set', error),
+      );
   }
 
   /** Opens the recorder once the microphone may be used; fails when it may not. */

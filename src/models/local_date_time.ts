@@ -14,15 +14,29 @@ export class LocalDateTime {
     readonly microsecond: number,
   ) {}
 
-  static of(year: number, month: number, day: number, hour = 0, minute = 0, second = 0, microsecond = 0): LocalDateTime {
+  static of(
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    microsecond = 0,
+  ): LocalDateTime {
     const value = new LocalDateTime(year, month, day, hour, minute, second, microsecond);
-    if (!value._isValid()) throw new RangeError(`Invalid date-time ${year}-${month}-${day} ${hour}:${minute}:${second}.${microsecond}`);
+    if (!value._isValid())
+      throw new RangeError(
+        `Invalid date-time ${year}-${month}-${day} ${hour}:${minute}:${second}.${microsecond}`,
+      );
     return value;
   }
 
   /** Now, in local time, with sub-millisecond digits where the clock has them. */
   static now(): LocalDateTime {
-    const micros = typeof performance !== 'undefined' ? Math.floor((performance.timeOrigin + performance.now()) * 1000) : Date.now() * 1000;
+    const micros =
+      typeof performance !== 'undefined'
+        ? Math.floor((performance.timeOrigin + performance.now()) * 1000)
+        : Date.now() * 1000;
     return LocalDateTime._fromEpochMicros(micros);
   }
 
@@ -34,7 +48,12 @@ export class LocalDateTime {
     const millis = Math.floor(micros / 1000);
     const d = new Date(millis);
     return new LocalDateTime(
-      d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(),
+      d.getFullYear(),
+      d.getMonth() + 1,
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
       d.getMilliseconds() * 1000 + (micros - millis * 1000),
     );
   }
@@ -52,7 +71,15 @@ export class LocalDateTime {
     if (!match) throw new FormatError(`Invalid date format: ${text}`);
     const [, y, mo, d, h, mi, s, fraction, zone] = match;
     const micro = fraction ? Number(fraction.slice(0, 6).padEnd(6, '0')) : 0;
-    const value = new LocalDateTime(Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), micro);
+    const value = new LocalDateTime(
+      Number(y),
+      Number(mo),
+      Number(d),
+      Number(h ?? 0),
+      Number(mi ?? 0),
+      Number(s ?? 0),
+      micro,
+    );
     if (!value._isValid()) throw new FormatError(`Invalid date: ${text}`);
     if (!zone) return value;
     const offsetMinutes = zone.toUpperCase() === 'Z' ? 0 : LocalDateTime._offsetMinutes(zone);
@@ -60,7 +87,9 @@ export class LocalDateTime {
     const utc = new Date(0);
     utc.setUTCFullYear(value.year, value.month - 1, value.day);
     utc.setUTCHours(value.hour, value.minute, value.second, 0);
-    return LocalDateTime._fromEpochMicros((utc.getTime() - offsetMinutes * 60_000) * 1000 + value.microsecond);
+    return LocalDateTime._fromEpochMicros(
+      (utc.getTime() - offsetMinutes * 60_000) * 1000 + value.microsecond,
+    );
   }
 
   private static _offsetMinutes(zone: string): number {
@@ -76,7 +105,9 @@ export class LocalDateTime {
   toIsoString(): string {
     const pad = (n: number, width = 2) => String(n).padStart(width, '0');
     const year =
-      this.year >= 0 && this.year <= 9999 ? pad(this.year, 4) : (this.year < 0 ? '-' : '+') + pad(Math.abs(this.year), 6);
+      this.year >= 0 && this.year <= 9999
+        ? pad(this.year, 4)
+        : (this.year < 0 ? '-' : '+') + pad(Math.abs(this.year), 6);
     const millis = Math.floor(this.microsecond / 1000);
     const micros = this.microsecond % 1000;
     return (
@@ -94,15 +125,32 @@ export class LocalDateTime {
   }
 
   private _isValid(): boolean {
-    const ints = [this.year, this.month, this.day, this.hour, this.minute, this.second, this.microsecond];
+    const ints = [
+      this.year,
+      this.month,
+      this.day,
+      this.hour,
+      this.minute,
+      this.second,
+      this.microsecond,
+    ];
     if (!ints.every(Number.isInteger)) return false;
     const daysInMonth = new Date(Date.UTC(2000, this.month, 0)).getUTCDate();
     const leap = (this.year % 4 === 0 && this.year % 100 !== 0) || this.year % 400 === 0;
     const maxDay = this.month === 2 ? (leap ? 29 : 28) : daysInMonth;
     return (
-      this.month >= 1 && this.month <= 12 && this.day >= 1 && this.day <= maxDay &&
-      this.hour >= 0 && this.hour <= 23 && this.minute >= 0 && this.minute <= 59 &&
-      this.second >= 0 && this.second <= 59 && this.microsecond >= 0 && this.microsecond <= 999_999
+      this.month >= 1 &&
+      this.month <= 12 &&
+      this.day >= 1 &&
+      this.day <= maxDay &&
+      this.hour >= 0 &&
+      this.hour <= 23 &&
+      this.minute >= 0 &&
+      this.minute <= 59 &&
+      this.second >= 0 &&
+      this.second <= 59 &&
+      this.microsecond >= 0 &&
+      this.microsecond <= 999_999
     );
   }
 }

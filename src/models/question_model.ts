@@ -10,14 +10,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function optionalText(map: Record<string, unknown>, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new QuestionFormatError(`"${key}" must be a string or null, got ${typeof value}`);
+  if (typeof value !== 'string')
+    throw new QuestionFormatError(`"${key}" must be a string or null, got ${typeof value}`);
   return value;
 }
 
 /** The written form of an option: strings as they are, numbers, true, false and null as written. */
 function optionText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value === null || typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null || typeof value === 'number' || typeof value === 'boolean')
+    return String(value);
   return JSON.stringify(value);
 }
 
@@ -35,8 +37,14 @@ export class Question {
       throw new QuestionFormatError(`"options" must be an array or null, got ${typeof options}`);
     }
     const index = json.indexCorrectAnswer;
-    if (index !== undefined && index !== null && !(typeof index === 'number' && Number.isInteger(index))) {
-      throw new QuestionFormatError(`"indexCorrectAnswer" must be an integer or null, got ${JSON.stringify(index)}`);
+    if (
+      index !== undefined &&
+      index !== null &&
+      !(typeof index === 'number' && Number.isInteger(index))
+    ) {
+      throw new QuestionFormatError(
+        `"indexCorrectAnswer" must be an integer or null, got ${JSON.stringify(index)}`,
+      );
     }
     return new Question(
       optionalText(json, 'question'),
@@ -63,7 +71,8 @@ export class ListQuestions {
   static fromJson(json: Record<string, unknown>): ListQuestions {
     const list = json.listQuestions;
     if (list === undefined || list === null) return new ListQuestions(null);
-    if (!Array.isArray(list)) throw new QuestionFormatError(`"listQuestions" must be an array or null, got ${typeof list}`);
+    if (!Array.isArray(list))
+      throw new QuestionFormatError(`"listQuestions" must be an array or null, got ${typeof list}`);
     return new ListQuestions(
       list.map((item, i) => {
         if (!isObject(item)) throw new QuestionFormatError(`listQuestions[${i}] must be an object`);

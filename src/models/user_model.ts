@@ -9,7 +9,10 @@ export class UserModelTypeError extends TypeError {
 
 function text(map: Record<string, unknown>, key: string): string {
   const value = map[key];
-  if (typeof value !== 'string') throw new UserModelTypeError(`User record field "${key}" must be a text, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new UserModelTypeError(
+      `User record field "${key}" must be a text, got ${describe(value)}`,
+    );
   return value;
 }
 
@@ -72,7 +75,9 @@ export class UserModel {
   static fromMap(map: Record<string, unknown>): UserModel {
     const count = map.countOpenedApp;
     if (typeof count !== 'number' || !Number.isSafeInteger(count)) {
-      throw new UserModelTypeError(`User record field "countOpenedApp" must be an integer, got ${describe(count)}`);
+      throw new UserModelTypeError(
+        `User record field "countOpenedApp" must be an integer, got ${describe(count)}`,
+      );
     }
     const date = map.dateFirstOpenedApp;
     return new UserModel({
@@ -83,7 +88,8 @@ export class UserModel {
       photoURL: text(map, 'photoURL'),
       lastSignIn: text(map, 'lastSignIn'),
       countOpenedApp: count,
-      dateFirstOpenedApp: typeof date === 'string' && date !== '' ? LocalDateTime.parse(date) : null,
+      dateFirstOpenedApp:
+        typeof date === 'string' && date !== '' ? LocalDateTime.parse(date) : null,
     });
   }
 
@@ -105,7 +111,11 @@ export class UserModel {
     countOpenedApp,
     dateFirstOpenedApp,
     lastSignIn,
-  }: { countOpenedApp?: number | null; dateFirstOpenedApp?: LocalDateTime | null; lastSignIn?: string | null } = {}): UserModel {
+  }: {
+    countOpenedApp?: number | null;
+    dateFirstOpenedApp?: LocalDateTime | null;
+    lastSignIn?: string | null;
+  } = {}): UserModel {
     return new UserModel({
       key: this.key,
       googleUID: this.googleUID,

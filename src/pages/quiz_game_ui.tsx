@@ -13,7 +13,13 @@ import { ListQuestions, type Question } from '../models/question_model';
 import type { QuizFormModel } from '../models/quiz_form_model';
 import { appNavigator, useRouteArguments } from '../platform/navigator';
 import { AdmobService } from '../utils/admob_service';
-import { bodyFont, mainButtonStyle, mainColor, mainColorBackground, mainTextStyle } from '../utils/constants';
+import {
+  bodyFont,
+  mainButtonStyle,
+  mainColor,
+  mainColorBackground,
+  mainTextStyle,
+} from '../utils/constants';
 import { di } from '../utils/di';
 import { Log } from '../utils/log_controller';
 import { CountdownScreen } from '../widgets/counter_widget';
@@ -52,17 +58,40 @@ export function QuizGameUI() {
 
   const title = `${form?.categoryName ?? ''} - lvl ${questionLevel}`;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: mainColorBackground }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        backgroundColor: mainColorBackground,
+      }}
+    >
       <AppBar position="static" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => appNavigator.pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => appNavigator.pop()}
+          >
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+              <path
+                fill="currentColor"
+                d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+              />
             </svg>
           </IconButton>
           <Box
             component="h1"
-            sx={{ m: 0, fontFamily: bodyFont, fontSize: 18, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            sx={{
+              m: 0,
+              fontFamily: bodyFont,
+              fontSize: 18,
+              fontWeight: 700,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
           >
             {title}
           </Box>
@@ -83,13 +112,22 @@ function Introduction({ onStart }: { onStart: () => void }) {
   const text = mainTextStyle('#fff', 22);
   return (
     <Box
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', px: 2, textAlign: 'center' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        px: 2,
+        textAlign: 'center',
+      }}
     >
       <Box component="p" sx={{ ...text, m: 0 }}>
         ¿List@ para el reto?
       </Box>
       <Box component="p" sx={{ ...text, m: 0 }}>
-        Responde correctamente las preguntas dentro del tiempo límite para cada una. Si te equivocas 2 veces o te quedas sin tiempo, verás una publicidad para continuar.
+        Responde correctamente las preguntas dentro del tiempo límite para cada una. Si te equivocas
+        2 veces o te quedas sin tiempo, verás una publicidad para continuar.
       </Box>
       <Box component="p" sx={{ ...text, m: 0 }}>
         ¡Mucha Suerte!
@@ -140,7 +178,10 @@ export function QuestionSlider({ questions }: { questions: Question[] }) {
   for (let i = first; i <= last && i < n; i++) pages.push(i);
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }} data-testid="question-pager">
+    <Box
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+      data-testid="question-pager"
+    >
       <Box
         onTransitionEnd={(event) => {
           if (event.target === event.currentTarget) onMoveEnd();
@@ -149,14 +190,24 @@ export function QuestionSlider({ questions }: { questions: Question[] }) {
           position: 'absolute',
           inset: 0,
           transform: `translateY(${-currentPage * 100}%)`,
-          transition: settledPage === currentPage ? 'none' : `transform ${pageMoveMs}ms ${pageMoveEasing}`,
+          transition:
+            settledPage === currentPage ? 'none' : `transform ${pageMoveMs}ms ${pageMoveEasing}`,
           willChange: 'transform',
         }}
       >
         {pages.map((i) => (
           <Box
             key={i}
-            sx={{ position: 'absolute', left: 0, right: 0, top: `${i * 100}%`, height: '100%', overflowY: 'auto', touchAction: 'pan-y', p: 1 }}
+            sx={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: `${i * 100}%`,
+              height: '100%',
+              overflowY: 'auto',
+              touchAction: 'pan-y',
+              p: 1,
+            }}
             aria-hidden={i !== currentPage || undefined}
           >
             <QuestionCard
@@ -266,7 +317,11 @@ export function QuestionCard(props: {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '16px' }}>
         {!isAnswered && (
           <Box sx={{ height: 100, width: '100%' }}>
-            <CountdownScreen key={state.countdownKey} seconds={state.seconds} onFinish={onCountdownFinish} />
+            <CountdownScreen
+              key={state.countdownKey}
+              seconds={state.seconds}
+              onFinish={onCountdownFinish}
+            />
           </Box>
         )}
         <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 700, pr: 6 }}>
@@ -280,7 +335,8 @@ export function QuestionCard(props: {
           {options.map((option, i) => {
             // Options with the same text share the first one's value and are picked together.
             const value = options.indexOf(option);
-            const pickedRight = right === state.selectedIndex && state.selectedIndex === value && state.hasSelection;
+            const pickedRight =
+              right === state.selectedIndex && state.selectedIndex === value && state.hasSelection;
             return (
               <FormControlLabel
                 key={i}
@@ -301,18 +357,41 @@ export function QuestionCard(props: {
         </RadioGroup>
         {isAnswered && (
           <>
-            <Box component="p" sx={{ m: 0, width: '100%', textAlign: 'center', color: green, fontStyle: 'italic', fontSize: 18 }}>
+            <Box
+              component="p"
+              sx={{
+                m: 0,
+                width: '100%',
+                textAlign: 'center',
+                color: green,
+                fontStyle: 'italic',
+                fontSize: 18,
+              }}
+            >
               {question.explanation ?? ''}
             </Box>
             <Box sx={{ display: 'flex', justifyContent: 'flex-end', width: '100%' }}>
-              <Button variant="contained" sx={{ ...mainButtonStyle(mainColor), color: '#000' }} onClick={onNext}>
+              <Button
+                variant="contained"
+                sx={{ ...mainButtonStyle(mainColor), color: '#000' }}
+                onClick={onNext}
+              >
                 {isLast ? 'Finish' : 'Next Question'}
               </Button>
             </Box>
           </>
         )}
       </Box>
-      <Box sx={{ position: 'absolute', top: 12, right: 16, color: 'grey.600', fontSize: 18, fontWeight: 700 }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 12,
+          right: 16,
+          color: 'grey.600',
+          fontSize: 18,
+          fontWeight: 700,
+        }}
+      >
         {`${number}/${total}`}
       </Box>
     </Card>

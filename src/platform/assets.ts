@@ -15,7 +15,8 @@ export class FetchAssetBundle implements AssetBundle {
     const response = await this._fetch(new URL(path, document.baseURI).href);
     // A development server may answer an unknown path with the page itself; that is no asset.
     const type = response.headers.get('content-type') ?? '';
-    if (!response.ok || type.includes('text/html')) throw new AssetNotFoundError(path, response.status);
+    if (!response.ok || type.includes('text/html'))
+      throw new AssetNotFoundError(path, response.status);
     const text = await response.text();
     this._texts.set(path, text);
     return text;

@@ -13,14 +13,62 @@ type Field = keyof FirebaseOptions;
 
 const hostname = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i;
 
-const fields: { field: Field; variable: string; required: boolean; pattern: RegExp; shape: string }[] = [
-  { field: 'apiKey', variable: 'VITE_FIREBASE_API_KEY', required: true, pattern: /^[A-Za-z0-9_-]{20,}$/, shape: 'a web API key' },
-  { field: 'authDomain', variable: 'VITE_FIREBASE_AUTH_DOMAIN', required: true, pattern: hostname, shape: 'a host name' },
-  { field: 'projectId', variable: 'VITE_FIREBASE_PROJECT_ID', required: true, pattern: /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/, shape: 'a project id (6-30 lower-case letters, digits, hyphens)' },
-  { field: 'storageBucket', variable: 'VITE_FIREBASE_STORAGE_BUCKET', required: true, pattern: hostname, shape: 'a bucket host name' },
-  { field: 'messagingSenderId', variable: 'VITE_FIREBASE_MESSAGING_SENDER_ID', required: true, pattern: /^\d{6,}$/, shape: 'digits' },
-  { field: 'appId', variable: 'VITE_FIREBASE_APP_ID', required: true, pattern: /^\d+:\d+:(web|android|ios):[0-9a-f]+$/, shape: 'an app id like 1:123:web:abc123' },
-  { field: 'measurementId', variable: 'VITE_FIREBASE_MEASUREMENT_ID', required: false, pattern: /^G-[A-Z0-9]+$/, shape: 'a measurement id like G-ABC123' },
+const fields: {
+  field: Field;
+  variable: string;
+  required: boolean;
+  pattern: RegExp;
+  shape: string;
+}[] = [
+  {
+    field: 'apiKey',
+    variable: 'VITE_FIREBASE_API_KEY',
+    required: true,
+    pattern: /^[A-Za-z0-9_-]{20,}$/,
+    shape: 'a web API key',
+  },
+  {
+    field: 'authDomain',
+    variable: 'VITE_FIREBASE_AUTH_DOMAIN',
+    required: true,
+    pattern: hostname,
+    shape: 'a host name',
+  },
+  {
+    field: 'projectId',
+    variable: 'VITE_FIREBASE_PROJECT_ID',
+    required: true,
+    pattern: /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/,
+    shape: 'a project id (6-30 lower-case letters, digits, hyphens)',
+  },
+  {
+    field: 'storageBucket',
+    variable: 'VITE_FIREBASE_STORAGE_BUCKET',
+    required: true,
+    pattern: hostname,
+    shape: 'a bucket host name',
+  },
+  {
+    field: 'messagingSenderId',
+    variable: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
+    required: true,
+    pattern: /^\d{6,}$/,
+    shape: 'digits',
+  },
+  {
+    field: 'appId',
+    variable: 'VITE_FIREBASE_APP_ID',
+    required: true,
+    pattern: /^\d+:\d+:(web|android|ios):[0-9a-f]+$/,
+    shape: 'an app id like 1:123:web:abc123',
+  },
+  {
+    field: 'measurementId',
+    variable: 'VITE_FIREBASE_MEASUREMENT_ID',
+    required: false,
+    pattern: /^G-[A-Z0-9]+$/,
+    shape: 'a measurement id like G-ABC123',
+  },
 ];
 
 export const firebaseVariables = fields.map((f) => f.variable);
@@ -59,13 +107,17 @@ export function readFirebaseConfig(env: Record<string, unknown>): FirebaseOption
 }
 
 /** Optional `host:port` of a local Cloud Firestore emulator, for development against it. */
-export function readEmulatorHost(env: Record<string, unknown>): { host: string; port: number } | null {
+export function readEmulatorHost(
+  env: Record<string, unknown>,
+): { host: string; port: number } | null {
   const value = env.VITE_FIRESTORE_EMULATOR_HOST;
   if (typeof value !== 'string' || value.trim() === '') return null;
   const match = /^([\w.-]+|\[[0-9a-f:]+\]):(\d{1,5})$/i.exec(value.trim());
   const port = Number(match?.[2]);
   if (!match?.[1] || !Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new FirebaseConfigError(['VITE_FIRESTORE_EMULATOR_HOST is malformed: expected host:port with a port from 1 to 65535']);
+    throw new FirebaseConfigError([
+      'VITE_FIRESTORE_EMULATOR_HOST is malformed: expected host:port with a port from 1 to 65535',
+    ]);
   }
   return { host: match[1], port };
 }

@@ -58,7 +58,10 @@ export class AppNavigator {
     return this._push<T>('page', name, args, build);
   }
 
-  showDialog<T = unknown>(build: RouteBuilder, { fullScreen = false }: { fullScreen?: boolean } = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(
+    build: RouteBuilder,
+    { fullScreen = false }: { fullScreen?: boolean } = {},
+  ): Promise<T | undefined> {
     return this._push<T>('dialog', undefined, undefined, build, fullScreen);
   }
 
@@ -151,7 +154,16 @@ export class AppNavigator {
     return new Promise<T | undefined>((resolve) => {
       this._entries = [
         ...this._entries,
-        { id: this._nextId++, kind, name, args, build, fullScreen, closing: false, settle: resolve as (r: unknown) => void },
+        {
+          id: this._nextId++,
+          kind,
+          name,
+          args,
+          build,
+          fullScreen,
+          closing: false,
+          settle: resolve as (r: unknown) => void,
+        },
       ];
       this._changed();
       onRoutePushed();
@@ -194,7 +206,12 @@ export interface RouteHandle {
   close(result?: unknown): void;
 }
 
-const RouteContext = createContext<RouteInfo>({ args: undefined, name: undefined, id: 0, navigator: appNavigator });
+const RouteContext = createContext<RouteInfo>({
+  args: undefined,
+  name: undefined,
+  id: 0,
+  navigator: appNavigator,
+});
 
 /** The handle of the route this component is built in. */
 export function useRouteHandle(): RouteHandle {
@@ -214,10 +231,21 @@ function useNavigatorVersion(navigator: AppNavigator): number {
   return useSyncExternalStore(navigator.subscribe, navigator.getVersion);
 }
 
-const fullScreen = { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+const fullScreen = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
 
 /** Draws the home page, the open pages and the modal routes, and the current snack bar. */
-export function NavigatorHost({ home, navigator = appNavigator }: { home: ReactNode; navigator?: AppNavigator }) {
+export function NavigatorHost({
+  home,
+  navigator = appNavigator,
+}: {
+  home: ReactNode;
+  navigator?: AppNavigator;
+}) {
   useNavigatorVersion(navigator);
   const entries = navigator.entries;
   const pages = entries.filter((e) => e.kind === 'page');
@@ -230,7 +258,9 @@ export function NavigatorHost({ home, navigator = appNavigator }: { home: ReactN
       </Layer>
       {entries.map((entry, index) => {
         const content = (
-          <RouteContext.Provider value={{ args: entry.args, name: entry.name, id: entry.id, navigator }}>
+          <RouteContext.Provider
+            value={{ args: entry.args, name: entry.name, id: entry.id, navigator }}
+          >
             {entry.build()}
           </RouteContext.Provider>
         );
@@ -288,12 +318,25 @@ export function NavigatorHost({ home, navigator = appNavigator }: { home: ReactN
   );
 }
 
-function Layer({ covered, zIndex, children }: { covered: boolean; zIndex: number; children: ReactNode }) {
+function Layer({
+  covered,
+  zIndex,
+  children,
+}: {
+  covered: boolean;
+  zIndex: number;
+  children: ReactNode;
+}) {
   // A covered page stays mounted (its state and scroll position survive) but is hidden from
   // pointer, keyboard and assistive technology.
   return (
     <div
-      style={{ ...fullScreen, zIndex, visibility: covered ? 'hidden' : 'visible', background: '#fff' }}
+      style={{
+        ...fullScreen,
+        zIndex,
+        visibility: covered ? 'hidden' : 'visible',
+        background: '#fff',
+      }}
       inert={covered}
       aria-hidden={covered || undefined}
     >

@@ -1,5 +1,6 @@
 /** Microphone permission states, as the platform reports them. */
-export type MicrophonePermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'prompt';
+export type MicrophonePermission =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'prompt';
 
 /** The microphone-permission helper and audio recorder that voice features build on. */
 export interface AudioRecorder {

@@ -1,7 +1,8 @@
 import { Preferences } from '@capacitor/preferences';
 import { Log } from '../utils/log_controller';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 /** Where the store keeps its text; Capacitor Preferences in the app (localStorage on the web). */
 export interface KeyValueBackend {
@@ -89,7 +90,12 @@ export class LocalStorage {
     );
   }
 
-  private _change(key: string, apply: () => void, persist: () => Promise<void>, what: string): Promise<void> {
+  private _change(
+    key: string,
+    apply: () => void,
+    persist: () => Promise<void>,
+    what: string,
+  ): Promise<void> {
     // Memory changes at once, so the change is visible the moment the store is ready; the load
     // leaves alone the keys changed before it finished.
     apply();
@@ -97,7 +103,9 @@ export class LocalStorage {
     // Chained so device writes land in the order they were started (the last write wins), and
     // only after the load has read the device.
     const done = Promise.all([this.ready, this._tail]).then(persist);
-    this._tail = done.catch((error: unknown) => Log.to.error(`Local storage: ${what} failed`, error));
+    this._tail = done.catch((error: unknown) =>
+      Log.to.error(`Local storage: ${what} failed`, error),
+    );
     return this._tail;
   }
 
@@ -123,7 +131,8 @@ export class LocalStorage {
   }
 
   private _assertReady(): void {
-    if (!this._isReady) throw new Error('Local storage read before it was ready; await waitUntilReady()');
+    if (!this._isReady)
+      throw new Error('Local storage read before it was ready; await waitUntilReady()');
   }
 }
 

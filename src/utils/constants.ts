@@ -17,12 +17,19 @@ export function mainTitleStyle(size: number): CSSProperties {
 }
 
 /** Body text in Lato; weight 700 when bold. */
-export function mainTextStyle(color: string, size: number, { bold = false }: { bold?: boolean } = {}): CSSProperties {
+export function mainTextStyle(
+  color: string,
+  size: number,
+  { bold = false }: { bold?: boolean } = {},
+): CSSProperties {
   return { fontFamily: bodyFont, fontSize: size, color, fontWeight: bold ? 700 : 400 };
 }
 
 /** A raised button filled with `color` (or `mainColor`), at least `width` by 40. */
-export function mainButtonStyle(color: string | null, { width = 90 }: { width?: number } = {}): SystemStyleObject<Theme> {
+export function mainButtonStyle(
+  color: string | null,
+  { width = 90 }: { width?: number } = {},
+): SystemStyleObject<Theme> {
   const fill = color ?? mainColor;
   return {
     backgroundColor: fill,
@@ -32,4 +39,10 @@ export function mainButtonStyle(color: string | null, { width = 90 }: { width?: 
   };
 }
 
-export const Constants = { mainColor, mainColorBackground, mainTitleStyle, mainTextStyle, mainButtonStyle };
+export const Constants = {
+  mainColor,
+  mainColorBackground,
+  mainTitleStyle,
+  mainTextStyle,
+  mainButtonStyle,
+};

@@ -50,7 +50,10 @@ export class CountdownTimer {
   private _tick(): void {
     if (this._cancelled) return;
     // After a freeze several seconds may have passed; one tick covers them all.
-    this._ticks = Math.max(this._ticks + 1, Math.floor((Date.now() - this._startMs) / this._stepMs));
+    this._ticks = Math.max(
+      this._ticks + 1,
+      Math.floor((Date.now() - this._startMs) / this._stepMs),
+    );
     this._schedule();
     this._listener?.(this);
   }

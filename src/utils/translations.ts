@@ -66,7 +66,8 @@ export class Translations {
       'Olá! Por favor, reserve 1 minuto para avaliar nosso aplicativo na loja e nos ajudar a crescer. Queremos continuar ajudando as pessoas a atingirem seus objetivos de aprendizagem!',
     notNow: 'Agora não',
     ofCourse: 'Claro!',
-    thanksForRating: 'Obrigado pela sua avaliação! Continuaremos a melhorar nosso aplicativo para você.',
+    thanksForRating:
+      'Obrigado pela sua avaliação! Continuaremos a melhorar nosso aplicativo para você.',
     options: 'opções',
     myNativeLanguage: 'Língua materna',
     myLearningLanguage: 'Língua para aprender',
@@ -79,7 +80,8 @@ export class Translations {
       'Hallo! Könnten Sie sich bitte eine Minute Zeit nehmen, um unsere App im Store zu bewerten und uns beim Wachstum zu helfen? Wir möchten Menschen weiterhin dabei unterstützen, ihre Lernziele zu erreichen!',
     notNow: 'Nicht jetzt',
     ofCourse: 'Klar!',
-    thanksForRating: 'Vielen Dank für Ihre Bewertung! Wir werden unsere App für Sie weiter verbessern.',
+    thanksForRating:
+      'Vielen Dank für Ihre Bewertung! Wir werden unsere App für Sie weiter verbessern.',
     options: 'Optionen',
     myNativeLanguage: 'Muttersprache',
     myLearningLanguage: 'Sprache zum Lernen',
@@ -92,7 +94,8 @@ export class Translations {
       "Salut! Pourriez-vous s'il vous plaît prendre 1 minute pour évaluer notre application sur le magasin et nous aider à grandir. Nous voulons continuer à aider les gens à atteindre leurs objectifs d'apprentissage !",
     notNow: 'Maintenant non',
     ofCourse: 'Clair!',
-    thanksForRating: 'Merci pour votre évaluation! Nous continuerons à améliorer notre application pour vous.',
+    thanksForRating:
+      'Merci pour votre évaluation! Nous continuerons à améliorer notre application pour vous.',
     options: 'choix',
     myNativeLanguage: 'Langue maternelle',
     myLearningLanguage: 'Langue à apprendre',
@@ -105,7 +108,8 @@ export class Translations {
       '¡Hola! ¿podrías tomarte 1 minuto para calificar nuestra aplicación en la tienda y ayudarnos a crecer? ¡queremos seguir ayudando a las personas a lograr sus objetivos de aprendizaje!',
     notNow: 'Ahora no',
     ofCourse: 'Claro!',
-    thanksForRating: 'Gracias por tu calificación! Seguiremos mejorando nuestra aplicación para ti.',
+    thanksForRating:
+      'Gracias por tu calificación! Seguiremos mejorando nuestra aplicación para ti.',
     options: 'Opciones',
     myNativeLanguage: 'Idioma nativo',
     myLearningLanguage: 'Idioma a aprender',

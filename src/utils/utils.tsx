@@ -52,8 +52,7 @@ function DefaultDialog(props: {
       </DialogContent>
       <DialogActions>
         {textCancel != null && <Button onClick={() => functionCancel?.()}>{textCancel}</Button>}
-        <Button onClick={() => closeThen(route, onAccept)}>{acceptText}
-        </Button>
+        <Button onClick={() => closeThen(route, onAccept)}>{acceptText}</Button>
       </DialogActions>
     </>
   );
@@ -68,7 +67,10 @@ export async function showDefaultDialog(
   onAccept: () => void,
   message: string,
   acceptText: string,
-  { functionCancel, textCancel }: { functionCancel?: (() => void) | null; textCancel?: string | null } = {},
+  {
+    functionCancel,
+    textCancel,
+  }: { functionCancel?: (() => void) | null; textCancel?: string | null } = {},
 ): Promise<void> {
   await context.showDialog(() => (
     <DefaultDialog
@@ -164,7 +166,11 @@ function BottomSheet({
             {cancelWidget}
           </Button>
         )}
-        <Button variant="contained" sx={mainButtonStyle(null)} onClick={() => closeThen(route, onAccept)}>
+        <Button
+          variant="contained"
+          sx={mainButtonStyle(null)}
+          onClick={() => closeThen(route, onAccept)}
+        >
           {acceptContent}
         </Button>
       </Box>

@@ -62,7 +62,15 @@ export function CountdownScreen({ seconds, onFinish }: { seconds: number; onFini
           aria-label="Tiempo restante"
         />
         <Box
-          sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 28, fontWeight: 700 }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 28,
+            fontWeight: 700,
+          }}
         >
           {`${remaining} s`}
         </Box>

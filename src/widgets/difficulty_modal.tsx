@@ -4,7 +4,13 @@ import { categoriesController } from '../controllers/categories_controller';
 import type { Question } from '../models/question_model';
 import { QuizFormModel } from '../models/quiz_form_model';
 import { appNavigator, useRouteHandle, type RouteHandle } from '../platform/navigator';
-import { grey, mainButtonStyle, mainColor, mainColorBackground, mainTitleStyle } from '../utils/constants';
+import {
+  grey,
+  mainButtonStyle,
+  mainColor,
+  mainColorBackground,
+  mainTitleStyle,
+} from '../utils/constants';
 import { Log } from '../utils/log_controller';
 import { showDefaultDialog } from '../utils/utils';
 import { quizGameRoute } from '../app_routes';
@@ -22,7 +28,11 @@ export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
  * Loads the category's questions, shuffles them, closes the sheet and opens the game over the home
  * screen. A failed load leaves the sheet open; pressing "Fácil" again retries.
  */
-export async function _startGame(sheet: RouteHandle, categoryIndex: number, categoryName: string): Promise<void> {
+export async function _startGame(
+  sheet: RouteHandle,
+  categoryIndex: number,
+  categoryName: string,
+): Promise<void> {
   const name = categoriesController().categories[categoryIndex] ?? categoryName;
   const fileKey = name.replaceAll(' ', '_');
   const questions = await categoriesController().getQuestionsFromFile(fileKey);
@@ -33,10 +43,17 @@ export async function _startGame(sheet: RouteHandle, categoryIndex: number, cate
   void appNavigator.pushNamed(quizGameRoute, new QuizFormModel(categoryName, questions));
 }
 
-const notice = (message: string) => () => void showDefaultDialog(appNavigator, () => undefined, message, 'OK');
+const notice = (message: string) => () =>
+  void showDefaultDialog(appNavigator, () => undefined, message, 'OK');
 
 /** The level chooser shown as a bottom sheet over the category grid. */
-export function DifficultyModal({ categoryIndex, categoryName }: { categoryIndex: number; categoryName: string }) {
+export function DifficultyModal({
+  categoryIndex,
+  categoryName,
+}: {
+  categoryIndex: number;
+  categoryName: string;
+}) {
   const sheet = useRouteHandle();
   const start = () => {
     _startGame(sheet, categoryIndex, categoryName).catch((error: unknown) =>
@@ -50,7 +67,11 @@ export function DifficultyModal({ categoryIndex, categoryName }: { categoryIndex
           Selecciona la dificultad
         </Box>
         <Box sx={{ height: 20 }} />
-        <Button variant="contained" sx={{ ...mainButtonStyle(mainColor), color: '#000' }} onClick={start}>
+        <Button
+          variant="contained"
+          sx={{ ...mainButtonStyle(mainColor), color: '#000' }}
+          onClick={start}
+        >
           Fácil
         </Button>
         <Button

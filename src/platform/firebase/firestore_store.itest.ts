@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { firestoreEmulator, openEmulatorFirestore, type EmulatorFirestore } from '../testing/emulator';
+import {
+  firestoreEmulator,
+  openEmulatorFirestore,
+  type EmulatorFirestore,
+} from '../testing/emulator';
 
 const target = firestoreEmulator();
 

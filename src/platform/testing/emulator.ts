@@ -1,6 +1,12 @@
 // What integration tests use to reach the emulator that emulator_setup.ts started.
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, doc, initializeFirestore, setDoc, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  setDoc,
+  terminate,
+} from 'firebase/firestore';
 import { inject } from 'vitest';
 import type { DocumentStore } from '../documents';
 import { FirestoreDocumentStore } from '../firebase/firestore_store';
@@ -23,7 +29,10 @@ export interface EmulatorFirestore {
 }
 
 /** Connects a Firebase app of its own (the name must be unique per test file) to the emulator. */
-export function openEmulatorFirestore(target: FirestoreEmulatorTarget, appName: string): EmulatorFirestore {
+export function openEmulatorFirestore(
+  target: FirestoreEmulatorTarget,
+  appName: string,
+): EmulatorFirestore {
   const app = initializeApp({ projectId: target.projectId }, appName);
   // No cache settings: Node gets the memory cache.
   const db = initializeFirestore(app, {});
@@ -36,7 +45,8 @@ export function openEmulatorFirestore(target: FirestoreEmulatorTarget, appName: 
     },
     async wipe() {
       const response = await fetch(documentsUrl, { method: 'DELETE' });
-      if (!response.ok) throw new Error(`Emulator wipe failed: HTTP ${response.status} ${await response.text()}`);
+      if (!response.ok)
+        throw new Error(`Emulator wipe failed: HTTP ${response.status} ${await response.text()}`);
     },
     async close() {
       await terminate(db);

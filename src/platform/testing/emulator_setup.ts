@@ -33,7 +33,9 @@ const startTimeoutMs = 30_000;
 const stopTimeoutMs = 5_000;
 const endingSignals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
-export default async function setup(project: TestProject): Promise<(() => Promise<void>) | undefined> {
+export default async function setup(
+  project: TestProject,
+): Promise<(() => Promise<void>) | undefined> {
   const found = findPrerequisites();
   if ('missing' in found) {
     const message = `Cloud Firestore emulator unavailable: ${found.missing.join('; ')}. ${installHint}`;
@@ -66,7 +68,9 @@ function findJar(): string | { missing: string } {
   const configured = process.env.FIRESTORE_EMULATOR_JAR;
   if (configured) {
     // An explicit choice that is wrong should be reported, not silently replaced by another jar.
-    return existsSync(configured) ? configured : { missing: `FIRESTORE_EMULATOR_JAR=${configured} does not exist` };
+    return existsSync(configured)
+      ? configured
+      : { missing: `FIRESTORE_EMULATOR_JAR=${configured} does not exist` };
   }
   const roots = [
     process.env.CLOUDSDK_ROOT_DIR,
@@ -86,10 +90,14 @@ function findJar(): string | { missing: string } {
   }
   const listed = spawnSync('dpkg', ['-L', debianPackage], { encoding: 'utf8' });
   if (listed.status === 0) {
-    const jar = listed.stdout.split('\n').find((line) => /firestore[^/]*\.jar$/.test(line) && existsSync(line));
+    const jar = listed.stdout
+      .split('\n')
+      .find((line) => /firestore[^/]*\.jar$/.test(line) && existsSync(line));
     if (jar) return jar;
   }
-  return { missing: `no emulator jar (FIRESTORE_EMULATOR_JAR unset, none under ${roots.filter(Boolean).join(', ')}, package ${debianPackage} not installed)` };
+  return {
+    missing: `no emulator jar (FIRESTORE_EMULATOR_JAR unset, none under ${roots.filter(Boolean).join(', ')}, package ${debianPackage} not installed)`,
+  };
 }
 
 function emulatorJarIn(dir: string): string | undefined {
@@ -100,7 +108,9 @@ function emulatorJarIn(dir: string): string | undefined {
     return undefined;
   }
   const jars = names.filter((name) => name.endsWith('.jar') && name.includes('firestore')).sort();
-  const jar = jars.includes('cloud-firestore-emulator.jar') ? 'cloud-firestore-emulator.jar' : jars[0];
+  const jar = jars.includes('cloud-firestore-emulator.jar')
+    ? 'cloud-firestore-emulator.jar'
+    : jars[0];
   return jar === undefined ? undefined : join(dir, jar);
 }
 
@@ -118,7 +128,14 @@ async function startEmulator(
   jar: string,
 ): Promise<{ target: FirestoreEmulatorTarget; stop: () => Promise<void> }> {
   const port = await freePort();
-  const args = ['-cp', jar, mainClass, `--host=${host}`, `--port=${port}`, `--project_id=${projectId}`];
+  const args = [
+    '-cp',
+    jar,
+    mainClass,
+    `--host=${host}`,
+    `--port=${port}`,
+    `--project_id=${projectId}`,
+  ];
   // Its own process group, so that stopping it takes along anything the JVM started.
   const child = spawn(java, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   const output = new OutputTail();
@@ -152,9 +169,12 @@ async function startEmulator(
   } catch (error) {
     await stop();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`Cloud Firestore emulator (${java} -cp ${jar}) ${reason}. Its output:\n${output.text()}`, {
-      cause: error,
-    });
+    throw new Error(
+      `Cloud Firestore emulator (${java} -cp ${jar}) ${reason}. Its output:\n${output.text()}`,
+      {
+        cause: error,
+      },
+    );
   }
   return { target: { host, port, projectId }, stop };
 }
@@ -166,7 +186,9 @@ async function waitUntilAnswering(port: number, exited: Promise<string>): Promis
   while (Date.now() < deadline) {
     if (failure !== undefined) throw new Error(failure);
     try {
-      const response = await fetch(`http://${host}:${port}/`, { signal: AbortSignal.timeout(1000) });
+      const response = await fetch(`http://${host}:${port}/`, {
+        signal: AbortSignal.timeout(1000),
+      });
       if (response.ok) return;
     } catch {
       // Not listening yet.
@@ -180,7 +202,9 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
   const gone = new Promise<boolean>((resolve) => child.once('exit', () => resolve(true)));
   killGroup(child, 'SIGTERM');
-  const timeout = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), stopTimeoutMs).unref());
+  const timeout = new Promise<boolean>((resolve) =>
+    setTimeout(() => resolve(false), stopTimeoutMs).unref(),
+  );
   if (!(await Promise.race([gone, timeout]))) {
     killGroup(child, 'SIGKILL');
     await gone;
