@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useState } from 'react';
 import {
   categoriesController,
   categoryImagePath,
@@ -8,7 +6,8 @@ import {
 } from './controllers/categories_controller';
 import { UserController } from './controllers/user_controller';
 import { appNavigator } from './platform/navigator';
-import { bodyFont, mainColor, mainColorBackground, mainTitleStyle } from './utils/constants';
+import { mainColorBackground, mainTitleStyle } from './utils/constants';
+import './styles/home.css';
 import { di } from './utils/di';
 import { useObservable } from './utils/observable';
 import { setLanguageCode, Translations, translations } from './utils/translations';
@@ -44,45 +43,23 @@ export function HomeUI() {
   const user = useObservable(di.get(UserController).currentUser);
 
   return (
-    <Box sx={{ height: '100%', backgroundColor: 'rgba(0,0,0,0.3)' }}>
-      <Box
-        component="main"
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          pt: 'env(safe-area-inset-top)',
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
-        <Box
-          sx={{
-            backgroundColor: mainColorBackground,
-            px: '20px',
-            minHeight: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-          }}
-        >
+    <div className="home-surface">
+      <main className="home-scroll">
+        <div className="home-column" style={{ backgroundColor: mainColorBackground }}>
           {user !== null && (
             <>
-              <Box sx={{ height: 30, flexShrink: 0 }} />
-              <Box
-                component="h1"
-                sx={{ ...mainTitleStyle(42), textAlign: 'center', px: '10px', m: 0 }}
-              >
+              <div className="home-gap-30" />
+              <h1 className="home-title" style={mainTitleStyle(42)}>
                 {texts.lorriMaze}
-              </Box>
+              </h1>
             </>
           )}
-          <Box sx={{ height: 30, flexShrink: 0 }} />
+          <div className="home-gap-30" />
           <CategoryGrid />
-          <Box sx={{ height: 50, flexShrink: 0 }} />
-        </Box>
-      </Box>
-    </Box>
+          <div className="home-gap-50" />
+        </div>
+      </main>
+    </div>
   );
 }
 
@@ -98,37 +75,23 @@ function openCategory(name: string, position: number): void {
   }
 }
 
-// The grid never changes, so it is drawn once and skipped on every rebuild of the screen.
+// The grid never changes, so it is drawn once and skipped on every rebuild of the screen. Its 99
+// tiles are plain elements styled by one stylesheet: per-tile style objects would be serialised
+// on every mount, which costs a cheap phone most of its start-up.
 const CategoryGrid = memo(function CategoryGrid() {
+  // A user-timing mark for start-up measurements.
+  useLayoutEffect(() => void performance.mark?.('home-grid-mounted'), []);
   return (
-    <Box
-      role="list"
-      aria-label="Categorías"
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        gridAutoRows: '150px',
-        rowGap: '10px',
-      }}
-    >
+    <div role="list" aria-label="Categorías" className="category-grid">
       {categoriesController().categories.map((name, position) => _categoryButton(name, position))}
-    </Box>
+    </div>
   );
 });
 
 /** One tile: the round image over a button with the category's name. */
 function _categoryButton(name: string, position: number) {
   return (
-    <Box
-      key={position}
-      role="listitem"
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div key={position} role="listitem" className="category-tile">
       <img
         src={categoryImagePath(name, position)}
         alt=""
@@ -136,35 +99,10 @@ function _categoryButton(name: string, position: number) {
         height={80}
         decoding="async"
         loading={position < 8 ? 'eager' : 'lazy'}
-        style={{ borderRadius: '50%', marginBottom: 10, display: 'block' }}
       />
-      <ButtonBase
-        onClick={() => openCategory(name, position)}
-        disableRipple
-        sx={{
-          width: 150,
-          height: 40,
-          flexShrink: 0,
-          backgroundColor: mainColor,
-          borderRadius: '20px',
-          boxShadow:
-            '0 3px 1px -2px rgba(0,0,0,.2), 0 2px 2px 0 rgba(0,0,0,.14), 0 1px 5px 0 rgba(0,0,0,.12)',
-          color: '#000',
-          fontFamily: bodyFont,
-          fontSize: 14,
-          fontWeight: 700,
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          px: 1,
-          display: 'block',
-          lineHeight: '40px',
-          '&:active': { filter: 'brightness(0.9)' },
-          '&.Mui-focusVisible': { outline: '2px solid #fff' },
-        }}
-      >
+      <button type="button" onClick={() => openCategory(name, position)}>
         {name}
-      </ButtonBase>
-    </Box>
+      </button>
+    </div>
   );
 }

@@ -46,6 +46,8 @@ export const platformSteps: StartupSteps = {
   initializeNotifications: () =>
     initializeNotifications({ androidDefaultIcon: '@mipmap/ic_launcher' }),
   showRoot() {
+    // Paired with the home screen's grid mark, to measure how long the first screen takes.
+    performance.mark?.('root-render');
     root?.render(
       <StrictMode>
         <MyApp />
