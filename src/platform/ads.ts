@@ -1,4 +1,3 @@
-import { AdMobAdsPort } from './admob_ads';
 import { isNativePlatform } from './native';
 import { SimulatedAdsPort } from './simulated_ads';
 
@@ -121,5 +120,29 @@ export function adUnitIds(): AdUnitIds {
 
 /** The ads of this platform: the ad network on Android, simulated ads in a browser. */
 export function adsPort(): AdsPort {
-  return isNativePlatform() ? new AdMobAdsPort() : new SimulatedAdsPort();
+  return isNativePlatform()
+    ? deferredAdsPort(async () => new (await import('./admob_ads')).AdMobAdsPort())
+    : new SimulatedAdsPort();
+}
+
+/**
+ * A port whose adapter code is fetched on the first load, so the browser build never carries the
+ * Android ad SDK's bridge. A failure to fetch it is reported as a failed load.
+ */
+export function deferredAdsPort(open: () => Promise<AdsPort>): AdsPort {
+  let port: Promise<AdsPort> | undefined;
+  return {
+    load(kind, adUnitId, callbacks) {
+      port ??= open();
+      port.then(
+        (ready) => ready.load(kind, adUnitId, callbacks),
+        (error: unknown) => {
+          port = undefined;
+          callbacks.onAdFailedToLoad(
+            adError(-2, `Ad adapter unavailable: ${String(error)}`, 'LoadAdError'),
+          );
+        },
+      );
+    },
+  };
 }
