@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { AdUnitConfigError, readAdUnitIds, testAdUnitIds } from './ads';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  AdUnitConfigError,
+  deferredAdsPort,
+  readAdUnitIds,
+  testAdUnitIds,
+  type AdsPort,
+} from './ads';
 
 const interstitial = 'ca-app-pub-1234567890123456/1234567890';
 const rewarded = 'ca-app-pub-1234567890123456/0987654321';
@@ -42,5 +48,30 @@ describe('readAdUnitIds', () => {
     expect(() => readAdUnitIds(env)).toThrow(AdUnitConfigError);
     expect(() => readAdUnitIds(env)).toThrow(new RegExp(named.join('[^]*')));
     expect(() => readAdUnitIds(env)).not.toThrow(/ca-app-pub-123/);
+  });
+});
+
+describe('deferredAdsPort', () => {
+  const callbacks = () => ({ onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() });
+
+  it('fetches the adapter once and hands every load to it', async () => {
+    const inner: AdsPort = { load: vi.fn() };
+    const open = vi.fn(() => Promise.resolve(inner));
+    const port = deferredAdsPort(open);
+    port.load('interstitial', interstitial, callbacks());
+    port.load('rewarded', rewarded, callbacks());
+    await vi.waitFor(() => expect(inner.load).toHaveBeenCalledTimes(2));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports an adapter that cannot be fetched as a failed load, and tries again next time', async () => {
+    const open = vi.fn(() => Promise.reject(new Error('offline')));
+    const port = deferredAdsPort(open);
+    const first = callbacks();
+    port.load('rewarded', rewarded, first);
+    await vi.waitFor(() => expect(first.onAdFailedToLoad).toHaveBeenCalledTimes(1));
+    expect(String(first.onAdFailedToLoad.mock.calls[0]?.[0])).toContain('offline');
+    port.load('rewarded', rewarded, callbacks());
+    expect(open).toHaveBeenCalledTimes(2);
   });
 });
