@@ -4,7 +4,14 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailable, openApp, routeStack, systemBack, target, usePhone } from './support/browser';
+import {
+  browserAvailable,
+  openApp,
+  routeStack,
+  systemBack,
+  target,
+  usePhone,
+} from './support/browser';
 
 declare module './support/browser' {
   interface LorrimazeDebug {
@@ -20,9 +27,18 @@ interface ShippedQuestion {
 }
 
 const playableKeys = [
-  'cuerpo_humano', 'fisica', 'planetas_y_astronomia', 'matematicas', 'hechos_historicos',
-  'arte_y_artistas_famosos', 'psicologia', 'tecnologia_moderna', 'programacion', 'videojuegos',
-  'la_biblia', 'series_de_television',
+  'cuerpo_humano',
+  'fisica',
+  'planetas_y_astronomia',
+  'matematicas',
+  'hechos_historicos',
+  'arte_y_artistas_famosos',
+  'psicologia',
+  'tecnologia_moderna',
+  'programacion',
+  'videojuegos',
+  'la_biblia',
+  'series_de_television',
 ];
 const tileCount = 99;
 const comingSoon = 'Esta categoría estará disponible en la próxima actualización, ¡Espérala!';
@@ -34,8 +50,18 @@ const transitions = 500;
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const adDialog = (page: Page) => page.getByRole('dialog', { name: adTitle });
-const timer = (page: Page) => page.getByRole('timer');
+// Also found while a dialog hides the page from assistive technology.
+const timer = (page: Page) => page.getByRole('timer', { includeHidden: true });
 const timerText = (page: Page) => timer(page).innerText();
+/**
+ * The whole seconds a countdown shows `elapsed` ms after it started. A tick that lands exactly on a
+ * whole second, as every tick does on a mocked clock, may show one second more than a late one, so
+ * either is accepted.
+ */
+const shownAfter = (elapsed: number) => {
+  const left = 60 - elapsed / 1000;
+  return [`${left} s`, `${left - 1} s`];
+};
 const question = (page: Page) => page.getByRole('heading', { level: 2 });
 const analyticsEventNames = (page: Page) =>
   page.evaluate(() => window.lorrimazeDebug!.analyticsEvents().map((event) => event.name));
@@ -97,7 +123,8 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
     return shown;
   }
 
-  const wrongOptions = (q: ShippedQuestion) => q.options.filter((_, i) => i !== q.indexCorrectAnswer);
+  const wrongOptions = (q: ShippedQuestion) =>
+    q.options.filter((_, i) => i !== q.indexCorrectAnswer);
 
   describe('home grid', () => {
     it('shows 99 tiles, the playable twelve with their own artwork and the rest with "soon"', async () => {
@@ -108,8 +135,9 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
       const sources = await tiles.evaluateAll((items) =>
         items.map((item) => item.querySelector('img')?.getAttribute('src') ?? null),
       );
-      const expected = Array.from({ length: tileCount }, (_, i) =>
-        `assets/categories/${playableKeys[i] ?? 'soon'}.png`,
+      const expected = Array.from(
+        { length: tileCount },
+        (_, i) => `assets/categories/${playableKeys[i] ?? 'soon'}.png`,
       );
       expect(sources.map((src, i) => (src?.endsWith(expected[i]!) ? expected[i] : src))).toEqual(
         expected,
@@ -123,29 +151,29 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
     });
 
     it.each([
-      { name: 'Música y Bandas', nth: 0 },
-      { name: 'Ciencia Ficción', nth: 1 },
-    ])('"$name" (#$nth) shows the coming-soon notice; OK closes it where the grid was', async ({
-      name,
-      nth,
-    }) => {
-      const { page } = phone;
-      await openHome(page);
-      const button = page.getByRole('button', { name, exact: true }).nth(nth);
-      await button.scrollIntoViewIfNeeded();
-      const grid = page.getByRole('main');
-      const scrolled = await grid.evaluate((main) => main.scrollTop);
-      expect(scrolled).toBeGreaterThan(0);
+      { tile: 'Música y Bandas', name: 'Música y Bandas', nth: 0 },
+      { tile: 'the second Ciencia Ficción', name: 'Ciencia Ficción', nth: 1 },
+    ])(
+      '$tile shows the coming-soon notice; OK closes it where the grid was',
+      async ({ name, nth }) => {
+        const { page } = phone;
+        await openHome(page);
+        const button = page.getByRole('button', { name, exact: true }).nth(nth);
+        await button.scrollIntoViewIfNeeded();
+        const grid = page.getByRole('main');
+        const scrolled = await grid.evaluate((main) => main.scrollTop);
+        expect(scrolled).toBeGreaterThan(0);
 
-      await button.tap();
-      const notice = page.getByRole('dialog').filter({ hasText: comingSoon });
-      await notice.waitFor();
-      expect(await routeStack(page)).toEqual(['dialog']);
-      await notice.getByRole('button', { name: 'OK', exact: true }).tap();
-      await notice.waitFor({ state: 'detached' });
-      expect(await routeStack(page)).toEqual([]);
-      expect(await grid.evaluate((main) => main.scrollTop)).toBe(scrolled);
-    });
+        await button.tap();
+        const notice = page.getByRole('dialog').filter({ hasText: comingSoon });
+        await notice.waitFor();
+        expect(await routeStack(page)).toEqual(['dialog']);
+        await notice.getByRole('button', { name: 'OK', exact: true }).tap();
+        await notice.waitFor({ state: 'detached' });
+        expect(await routeStack(page)).toEqual([]);
+        expect(await grid.evaluate((main) => main.scrollTop)).toBe(scrolled);
+      },
+    );
   });
 
   describe('level chooser', () => {
@@ -160,9 +188,15 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
     });
 
     it.each([
-      { level: 'Medio', message: 'La dificultad media estará disponible en la próxima actualización.' },
-      { level: 'Difícil', message: 'La dificultad difícil estará disponible en la próxima actualización.' },
-    ])('"$level" shows its notice over the sheet, which stays', async ({ level, message }) => {
+      {
+        level: 'Medio',
+        message: 'La dificultad media estará disponible en la próxima actualización.',
+      },
+      {
+        level: 'Difícil',
+        message: 'La dificultad difícil estará disponible en la próxima actualización.',
+      },
+    ])('$level shows its notice over the sheet, which stays', async ({ level, message }) => {
       const { page } = phone;
       await openHome(page);
       await tile(page, 'Física').tap();
@@ -197,24 +231,27 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
       expect(await adDialog(page).count()).toBe(0);
 
       await page.clock.runFor(5000);
-      await expect.poll(() => timerText(page)).toBe('55 s');
+      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(5000));
       await pick(page, second!);
       const ad = adDialog(page);
       await ad.getByText('Anuncio intersticial').waitFor();
+      // The "Incorrect!" snack bar lies over the ad's close button until it hides.
+      await page.clock.runFor(2000 + transitions);
+      await page.getByText('Incorrect!', { exact: true }).waitFor({ state: 'detached' });
       await ad.getByRole('button', { name: 'Cerrar anuncio' }).tap();
       await expect.poll(() => timerText(page)).toBe('60 s');
       await page.clock.runFor(transitions);
       await ad.waitFor({ state: 'detached' });
       // The restarted countdown runs.
       await page.clock.runFor(2000);
-      await expect.poll(() => timerText(page)).toBe('58 s');
+      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(2000));
     });
 
     it('the countdown reaching 0 shows the rewarded ad; closing it restarts at 60 s and records the event', async () => {
       const { page } = phone;
       await startGame(page);
       await page.clock.runFor(58_000);
-      await expect.poll(() => timerText(page)).toBe('2 s');
+      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(58_000));
       expect(await adDialog(page).count()).toBe(0);
 
       await page.clock.runFor(2000);
@@ -231,7 +268,7 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
       await page.clock.runFor(transitions);
       await ad.waitFor({ state: 'detached' });
       await page.clock.runFor(1000);
-      await expect.poll(() => timerText(page)).toBe('59 s');
+      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(1000));
     });
 
     it('with no rewarded ad to show, the countdown stays at 0 s and the card can still be answered', async () => {
@@ -256,12 +293,14 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
     await startGame(page);
     const seen = new Set<string>();
     for (let card = 1; card <= fisica.size; card++) {
-      await page.getByText(`${card}/${fisica.size}`, { exact: true }).waitFor();
+      // One card left in the pager: the move, if any, has settled.
+      await expect
+        .poll(() => page.getByText(`${card}/${fisica.size}`, { exact: true }).count())
+        .toBe(1);
       seen.add((await answerRight(page)).question);
       if (card < fisica.size) {
         await page.getByRole('button', { name: 'Next Question', exact: true }).tap();
         await page.clock.runFor(pageMove);
-        await question(page).filter({ hasNotText: [...seen].at(-1)! }).waitFor();
       }
     }
     expect(seen.size).toBe(fisica.size);

@@ -1,0 +1,778 @@
+// Performance report of the production build on the embedded defaults, in Chromium as a phone with
+// the CPU slowed 4x: start-up to a usable home grid, a page move, the countdown across a freeze, the
+// heap over played games and the timers a game leaves behind. Always exits 0: it reports, it does
+// not gate.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { preview, runnerImport } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = join(root, 'dist');
+const host = '127.0.0.1';
+const cpuSlowdown = 4;
+/** Cold start-ups measured; the median is the figure. */
+const startupRuns = 3;
+const pageMoves = 3;
+const pageMoveMs = 800;
+const gamesForHeap = 10;
+/** A long task is one over this; blocking time is what a task spends beyond it. */
+const longTaskMs = 50;
+/** The grid is usable once a main thread stretch this long has no long task. */
+const quietWindowMs = 1000;
+const countdownMs = 60_000;
+/** The card's countdown finishes when less than a whole second is left. */
+const countdownFinishMs = countdownMs - 1000;
+const freezeAfterMs = 15_000;
+const freezeMs = 20_000;
+
+const targets = {
+  gridScriptMs: 150,
+  moveTaskMs: 50,
+  countdownErrorMs: 50,
+  heapGrowthBytes: 2 * 1024 * 1024,
+  liveTimers: 0,
+};
+
+// The browser tests' phone and quiet flags (e2e/support/browser.ts needs the test runner to load).
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+};
+const quietArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(1)} ms`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+const verdicts = [];
+function report(label, figure, pass, target) {
+  const verdict = pass === undefined ? '' : pass ? 'PASS' : 'FAIL';
+  if (pass !== undefined) verdicts.push({ label, pass });
+  const goal = target === undefined ? '' : `  (target: ${target})`;
+  console.log(`${verdict.padEnd(4)}  ${label}: ${figure}${goal}`);
+}
+const detail = (line) => console.log(`      ${line}`);
+
+// ---- Page-side probes, installed before any of the app's scripts run. ----
+
+/** Long tasks from the start, and the moment the grid's "Física" tile is in the DOM. */
+function pageProbe() {
+  const probe = { longTasks: [], gridAt: null };
+  window.__bench = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const seek = new MutationObserver(() => {
+    for (const button of document.getElementsByTagName('button')) {
+      if (button.textContent === 'Física') {
+        probe.gridAt = performance.now();
+        performance.mark('bench:grid-in-dom');
+        seek.disconnect();
+        return;
+      }
+    }
+  });
+  seek.observe(document, { childList: true, subtree: true });
+}
+
+/** Every timer, animation frame and idle callback still pending, with where it was asked for. */
+function timerProbe() {
+  const live = new Map();
+  const original = {
+    setTimeout: window.setTimeout,
+    clearTimeout: window.clearTimeout,
+    setInterval: window.setInterval,
+    clearInterval: window.clearInterval,
+    requestAnimationFrame: window.requestAnimationFrame,
+    cancelAnimationFrame: window.cancelAnimationFrame,
+    requestIdleCallback: window.requestIdleCallback,
+    cancelIdleCallback: window.cancelIdleCallback,
+  };
+  Error.stackTraceLimit = 40;
+  const note = (key, kind, delay) =>
+    live.set(key, {
+      kind,
+      delay,
+      at: performance.now(),
+      stack: (new Error().stack ?? '').split('\n').slice(3).join('\n'),
+    });
+  const once = (kind, schedule) => {
+    window[kind] = function (callback, ...rest) {
+      let key;
+      const id = schedule.call(
+        window,
+        function (...args) {
+          live.delete(key);
+          if (typeof callback === 'function') return callback.apply(this, args);
+        },
+        ...rest,
+      );
+      // Timeouts and intervals share their ids, and either clear cancels both.
+      key = `${kind === 'setTimeout' ? 'timer' : kind}:${id}`;
+      note(key, kind, rest[0]);
+      return id;
+    };
+  };
+  once('setTimeout', original.setTimeout);
+  once('requestAnimationFrame', original.requestAnimationFrame);
+  if (original.requestIdleCallback) once('requestIdleCallback', original.requestIdleCallback);
+  window.setInterval = function (callback, delay, ...rest) {
+    const id = original.setInterval.call(window, callback, delay, ...rest);
+    note(`timer:${id}`, 'setInterval', delay);
+    return id;
+  };
+  const clear = (prefix, cancel) =>
+    function (id) {
+      live.delete(`${prefix}:${id}`);
+      return cancel.call(window, id);
+    };
+  window.clearTimeout = clear('timer', original.clearTimeout);
+  window.clearInterval = clear('timer', original.clearInterval);
+  window.cancelAnimationFrame = clear('requestAnimationFrame', original.cancelAnimationFrame);
+  if (original.cancelIdleCallback) {
+    window.cancelIdleCallback = clear('requestIdleCallback', original.cancelIdleCallback);
+  }
+  window.__liveTimers = () =>
+    [...live.entries()].map(([key, entry]) => ({
+      key,
+      ...entry,
+      age: performance.now() - entry.at,
+    }));
+}
+
+// ---- Driving the app. ----
+
+let questions = new Map();
+
+async function openPhone(browser, { probeTimers = false } = {}) {
+  const context = await browser.newContext(phone);
+  context.setDefaultTimeout(30_000);
+  await context.addInitScript(pageProbe);
+  if (probeTimers) await context.addInitScript(timerProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { context, page, cdp };
+}
+
+const tile = (page) => page.getByRole('button', { name: 'Física', exact: true });
+
+async function openGame(page) {
+  await tile(page).tap();
+  await page.getByRole('button', { name: 'Fácil', exact: true }).tap();
+  await page.getByRole('button', { name: 'Comenzar', exact: true }).tap();
+  await page.getByRole('timer').waitFor();
+}
+
+async function answerRight(page) {
+  const text = await page.getByRole('heading', { level: 2 }).innerText();
+  const shown = questions.get(text);
+  if (!shown) throw new Error(`A question not in fisica_1.json: ${text}`);
+  await page
+    .getByRole('radio', { name: shown.options[shown.indexCorrectAnswer], exact: true })
+    .tap();
+  await page.getByText(shown.explanation, { exact: true }).waitFor();
+}
+
+/** The browser's back, which the app takes as the system back; resolves once its handler ran. */
+const systemBack = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
+
+async function backHome(page) {
+  await systemBack(page);
+  await tile(page).waitFor();
+  // The last snack bar hides on its own after 2 s.
+  await page.getByRole('alert').waitFor({ state: 'detached' });
+}
+
+// ---- Trace reading. ----
+
+const scriptEvents = new Set([
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'TimerFire',
+  'FireIdleCallback',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'V8.Execute',
+  'EventDispatch',
+  'v8.run',
+  'v8.compile',
+  'v8.compileModule',
+  'V8.CompileCode',
+  'v8.produceCache',
+  'v8.produceModuleCache',
+  'CacheScript',
+  'MinorGC',
+  'MajorGC',
+  'V8.GCScavenger',
+  'V8.GCCompactor',
+  'V8.GCFinalizeMC',
+  'V8.GCIncrementalMarking',
+  'V8.GCIncrementalMarkingFinalize',
+  'BlinkGC.AtomicPhase',
+  'GCEvent',
+  'XHRReadyStateChange',
+  'XHRLoad',
+  'V8.ParseFunction',
+]);
+const styleLayoutEvents = new Set([
+  'UpdateLayoutTree',
+  'RecalculateStyles',
+  'Layout',
+  'ParseAuthorStyleSheet',
+  'UpdateLayerTree',
+  'InvalidateLayout',
+  'ScheduleStyleRecalculation',
+]);
+const paintEvents = new Set([
+  'Paint',
+  'PaintImage',
+  'PrePaint',
+  'Layerize',
+  'CompositeLayers',
+  'Commit',
+  'Decode Image',
+  'ImageDecodeTask',
+]);
+
+function categoryOf(name) {
+  if (scriptEvents.has(name)) return 'script';
+  if (styleLayoutEvents.has(name)) return 'style & layout';
+  if (paintEvents.has(name)) return 'paint';
+  if (name === 'ParseHTML') return 'HTML parse';
+  return 'other';
+}
+
+/**
+ * Main-thread self time by category between two trace timestamps (µs), on the renderer thread that
+ * carries `mark`. Also the trace time of the mark, for lining up with `performance.now()`.
+ */
+function mainThreadBreakdown(trace, markName) {
+  const events = trace.traceEvents;
+  const mark = events.find((e) => e.name === markName && e.cat.includes('blink.user_timing'));
+  if (!mark) throw new Error(`No ${markName} in the trace`);
+  const onThread = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid);
+  const spans = [];
+  const open = new Map();
+  for (const e of onThread) {
+    if (e.ph === 'X' && typeof e.dur === 'number')
+      spans.push({ name: e.name, ts: e.ts, end: e.ts + e.dur, args: e.args });
+    else if (e.ph === 'B') open.set(e.name, [...(open.get(e.name) ?? []), e]);
+    else if (e.ph === 'E') {
+      const begun = open.get(e.name)?.pop();
+      if (begun) spans.push({ name: e.name, ts: begun.ts, end: e.ts, args: begun.args });
+    }
+  }
+  spans.sort((a, b) => a.ts - b.ts || b.end - a.end);
+  // Self time: each span minus the spans nested in it.
+  const stack = [];
+  for (const span of spans) {
+    span.self = span.end - span.ts;
+    while (stack.length > 0 && stack.at(-1).end <= span.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent && span.end <= parent.end) parent.self -= span.end - span.ts;
+    stack.push(span);
+  }
+  return {
+    markTs: mark.ts,
+    between(fromTs, toTs) {
+      const totals = {};
+      for (const span of spans) {
+        if (span.ts < fromTs || span.ts >= toTs) continue;
+        const category = categoryOf(span.name);
+        totals[category] = (totals[category] ?? 0) + Math.max(0, span.self) / 1000;
+      }
+      return totals;
+    },
+    /** The longest top-level tasks in a window, with their heaviest self-time events. */
+    tasks(fromTs, toTs) {
+      return spans
+        .filter((s) => s.name === 'RunTask' && s.ts >= fromTs && s.ts < toTs)
+        .map((task) => {
+          const inside = spans.filter((s) => s !== task && s.ts >= task.ts && s.end <= task.end);
+          const byName = {};
+          for (const s of inside)
+            byName[s.name] = (byName[s.name] ?? 0) + Math.max(0, s.self) / 1000;
+          return {
+            start: task.ts,
+            duration: (task.end - task.ts) / 1000,
+            heaviest: Object.entries(byName)
+              .sort((a, b) => b[1] - a[1])
+              .slice(0, 4),
+          };
+        })
+        .sort((a, b) => b.duration - a.duration);
+    },
+  };
+}
+
+const traceCategories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'v8',
+  'blink.user_timing',
+  'loading',
+];
+
+// ---- Measurements. ----
+
+/** Navigation to a usable grid: the "Física" tile in the DOM and then a quiet main thread. */
+async function measureStartup(browser, url, traced) {
+  const { context, page } = await openPhone(browser);
+  if (traced) await browser.startTracing(page, { categories: traceCategories });
+  await page.goto(url);
+  // A sparse poll rather than a locator: the locator's queries would run in the window measured.
+  await page.waitForFunction(() => window.__bench?.gridAt != null, null, { polling: 250 });
+  // Long enough for a quiet window to show after the grid, whatever comes late.
+  await sleep(quietWindowMs + 2000);
+  const probe = await page.evaluate(() => ({
+    gridAt: window.__bench.gridAt,
+    longTasks: window.__bench.longTasks,
+    dom: document.querySelectorAll('*').length,
+    // The app's own marks around the first render, where it has them.
+    marks: Object.fromEntries(
+      performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]),
+    ),
+  }));
+  let usable = probe.gridAt;
+  for (const task of [...probe.longTasks].sort((a, b) => a.start - b.start)) {
+    if (task.start < usable + quietWindowMs && task.start + task.duration > usable) {
+      usable = task.start + task.duration;
+    }
+  }
+  const blocking = probe.longTasks
+    .filter((task) => task.start < usable)
+    .reduce((sum, task) => sum + Math.max(0, task.duration - longTaskMs), 0);
+  let breakdown;
+  if (traced) {
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+    const thread = mainThreadBreakdown(trace, 'bench:grid-in-dom');
+    const originTs = thread.markTs - probe.gridAt * 1000;
+    breakdown = thread.between(originTs, originTs + usable * 1000);
+    breakdown.tasks = thread.tasks(originTs, originTs + usable * 1000).slice(0, 5);
+    breakdown.tasks.forEach((task) => (task.at = (task.start - originTs) / 1000));
+    const { 'root-render': renderAt, 'home-grid-mounted': mountedAt } = probe.marks;
+    if (renderAt !== undefined && mountedAt !== undefined) {
+      const inMount = thread.between(originTs + renderAt * 1000, originTs + mountedAt * 1000);
+      breakdown.mount = { from: renderAt, to: mountedAt, script: inMount.script ?? 0 };
+    }
+  }
+  await context.close();
+  return {
+    gridAt: probe.gridAt,
+    usable,
+    blocking,
+    dom: probe.dom,
+    longTasks: probe.longTasks,
+    breakdown,
+  };
+}
+
+/** The longest task and the longest gap between frames while the pager moves one page. */
+async function measurePageMoves(browser, url) {
+  const { context, page } = await openPhone(browser);
+  await page.goto(url);
+  await openGame(page);
+  const moves = [];
+  for (let move = 0; move <= pageMoves; move++) {
+    const traced = move === pageMoves;
+    await answerRight(page);
+    await sleep(300);
+    if (traced) await browser.startTracing(page, { categories: traceCategories });
+    const from = await page.evaluate(() => {
+      const frames = [];
+      window.__frames = frames;
+      const next = (at) => {
+        frames.push(at);
+        if (window.__frames === frames) requestAnimationFrame(next);
+      };
+      requestAnimationFrame(next);
+      performance.mark('bench:move');
+      return performance.now();
+    });
+    await page.getByRole('button', { name: 'Next Question', exact: true }).tap();
+    await sleep(pageMoveMs + 400);
+    const seen = await page.evaluate((from) => {
+      const frames = window.__frames;
+      window.__frames = null;
+      let gap = 0;
+      for (let i = 1; i < frames.length; i++) gap = Math.max(gap, frames[i] - frames[i - 1]);
+      const tasks = window.__bench.longTasks.filter((task) => task.start >= from);
+      return { gap, tasks, frames: frames.length, from };
+    }, from);
+    if (traced) {
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      const thread = mainThreadBreakdown(trace, 'bench:move');
+      const end = thread.markTs + (pageMoveMs + 400) * 1000;
+      seen.breakdown = thread.between(thread.markTs, end);
+      seen.topTasks = thread.tasks(thread.markTs, end).slice(0, 3);
+    }
+    moves.push(seen);
+    // Wait for the new card to settle before answering it.
+    await page.getByRole('heading', { level: 2 }).waitFor();
+  }
+  await context.close();
+  return moves;
+}
+
+/**
+ * The countdown with a 20 s freeze in the middle, in real time. The freeze is a debugger pause: the
+ * page runs no script, no timer and no frame until it is resumed, as a frozen app would.
+ */
+async function measureCountdown(browser, url) {
+  const { context, page, cdp } = await openPhone(browser);
+  await page.goto(url);
+  await tile(page).tap();
+  await page.getByRole('button', { name: 'Fácil', exact: true }).tap();
+  await page.getByRole('button', { name: 'Comenzar', exact: true }).waitFor();
+  await page.evaluate(() => {
+    const marks = { shown: [], beats: [] };
+    window.__countdown = marks;
+    let last = null;
+    const watch = new MutationObserver(() => {
+      const now = performance.now();
+      const timer = document.querySelector('[role="timer"]');
+      const label = timer?.getAttribute('aria-label') ?? null;
+      if (label !== null && label !== last) {
+        marks.shown.push({ label, at: now });
+        last = label;
+      }
+      const ad = [...document.querySelectorAll('[role="dialog"] h2')].some(
+        (title) => title.textContent === 'Anuncio de prueba',
+      );
+      if (ad && marks.ad === undefined) marks.ad = now;
+    });
+    watch.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+    setInterval(() => marks.beats.push(performance.now()), 100);
+  });
+  await page.getByRole('button', { name: 'Comenzar', exact: true }).tap();
+  await page.getByRole('timer').waitFor();
+  const createdAt = await page.evaluate(() => window.__countdown.shown[0].at);
+  const pageNow = () => page.evaluate(() => performance.now());
+  await sleep(Math.max(0, createdAt + freezeAfterMs - (await pageNow())));
+
+  await cdp.send('Debugger.enable');
+  const paused = new Promise((resolve) => cdp.once('Debugger.paused', resolve));
+  await cdp.send('Debugger.pause');
+  await paused;
+  const pausedAt = Date.now();
+  await sleep(freezeMs);
+  await cdp.send('Debugger.resume');
+  const frozenFor = Date.now() - pausedAt;
+  await cdp.send('Debugger.disable');
+
+  await page.getByRole('dialog', { name: 'Anuncio de prueba' }).waitFor({ timeout: countdownMs });
+  const marks = await page.evaluate(() => window.__countdown);
+  await context.close();
+  let longestBeatGap = 0;
+  for (let i = 1; i < marks.beats.length; i++) {
+    longestBeatGap = Math.max(longestBeatGap, marks.beats[i] - marks.beats[i - 1]);
+  }
+  const zero = marks.shown.find((m) => m.label === '0 s');
+  // The first frame lags the countdown's start by the whole game card's first render. The start
+  // is better read from the seconds shown before the freeze: "N s" comes at tick 59 - N, so each
+  // gives start = shown - (59 - N) s, give or take one tick's render (a tick landing exactly on
+  // its second shows one more, an outlier the median ignores).
+  const starts = marks.shown
+    .slice(1)
+    .filter((m) => m.at < createdAt + freezeAfterMs)
+    .map((m) => m.at - (countdownFinishMs / 1000 - Number.parseInt(m.label, 10)) * 1000);
+  const start = median(starts);
+  // The same reading for the seconds shown once the page runs again (the first is the catch-up).
+  const resumedAt = createdAt + freezeAfterMs + freezeMs;
+  const afterFreeze = marks.shown
+    .filter((m) => m.at > resumedAt + 1000 && m.label !== '0 s')
+    .map((m) => m.at - (countdownFinishMs / 1000 - Number.parseInt(m.label, 10)) * 1000 - start);
+  return {
+    frozenFor,
+    longestBeatGap,
+    adError: marks.ad - (start + countdownFinishMs),
+    zeroError: zero ? zero.at - (start + countdownFinishMs) : Number.NaN,
+    firstFrameError: marks.ad - (createdAt + countdownFinishMs),
+    firstFrameLag: createdAt - start,
+    labels: marks.shown.map((m) => m.label),
+    tickSpread: starts.map((at) => at - start),
+    afterFreeze,
+  };
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** A played game: Física → Fácil → Comenzar, the first card answered right, system back home. */
+async function playGame(page) {
+  await openGame(page);
+  await answerRight(page);
+  await backHome(page);
+}
+
+async function measureHeap(browser, url) {
+  const { context, page, cdp } = await openPhone(browser);
+  await page.goto(url);
+  await tile(page).waitFor();
+  const home = await heapUsed(cdp);
+  const after = [];
+  for (let game = 1; game <= gamesForHeap; game++) {
+    await playGame(page);
+    after.push(await heapUsed(cdp));
+  }
+  await context.close();
+  return { home, after };
+}
+
+/** Where a minified stack frame points: the source text at its line and column. */
+function sourceAt(frame, baseUrl) {
+  const match = /\(?(https?:\/\/[^\s)]+):(\d+):(\d+)\)?$/.exec(frame.trim());
+  if (!match || !match[1].startsWith(baseUrl)) return null;
+  const file = join(distDir, new URL(match[1]).pathname);
+  if (!existsSync(file)) return null;
+  const line = readFileSync(file, 'utf8').split('\n')[Number(match[2]) - 1] ?? '';
+  const column = Number(match[3]) - 1;
+  return line.slice(Math.max(0, column - 60), column + 60).replace(/\s+/g, ' ');
+}
+
+async function measureTimers(browser, url, baseUrl) {
+  const { context, page } = await openPhone(browser, { probeTimers: true });
+  await page.goto(url);
+  await tile(page).waitFor();
+  // Start-up's own timers (ad loads, the route prefetch) end first.
+  await sleep(3000);
+  const before = new Set((await page.evaluate(() => window.__liveTimers())).map((t) => t.key));
+  await openGame(page);
+  await answerRight(page);
+  await page.getByRole('button', { name: 'Next Question', exact: true }).tap();
+  await sleep(pageMoveMs + 400);
+  // Leaves while the second card's countdown runs.
+  await backHome(page);
+  await sleep(3000);
+  const left = (await page.evaluate(() => window.__liveTimers())).filter((t) => !before.has(t.key));
+  await context.close();
+  return left.map((timer) => {
+    const frames = timer.stack.split('\n').filter((f) => f.includes(baseUrl));
+    return {
+      ...timer,
+      frames: frames.slice(0, 4),
+      source: frames.slice(0, 4).map((f) => sourceAt(f, baseUrl)),
+    };
+  });
+}
+
+// ---- The run. ----
+
+async function run() {
+  const { module: lookup } = await runnerImport(join(root, 'e2e/support/chromium.ts'), {
+    root,
+    configFile: false,
+    logLevel: 'silent',
+  });
+  const found = lookup.findChromium();
+  if ('missing' in found) {
+    console.log(`No browser for the benchmark: ${found.missing}. ${lookup.browserInstallHint}`);
+    return;
+  }
+  if (!existsSync(join(distDir, 'index.html'))) {
+    console.log(`No production build in ${distDir}: run "npm run bench", which builds it.`);
+    return;
+  }
+  const file = join(distDir, 'assets/questions/es/fisica_1.json');
+  questions = new Map(
+    JSON.parse(readFileSync(file, 'utf8')).listQuestions.map((q) => [q.question, q]),
+  );
+
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host, port: 0, strictPort: true, open: false },
+  });
+  const browser = await chromium.launch({ executablePath: found.path, args: quietArgs });
+  try {
+    const { port } = server.httpServer.address();
+    const baseUrl = `http://${host}:${port}/`;
+    console.log(`Benchmark of dist/ in ${await browser.version()} (${found.path})`);
+    console.log(
+      `CPU slowed ${cpuSlowdown}x, phone 390x844 with touch, embedded defaults, ${baseUrl}\n`,
+    );
+
+    console.log(
+      `Start-up to a usable home grid (${startupRuns} cold loads, median; the last traced)`,
+    );
+    const runs = [];
+    for (let i = 0; i < startupRuns; i++)
+      runs.push(await measureStartup(browser, baseUrl, i === startupRuns - 1));
+    const traced = runs.at(-1).breakdown;
+    const scriptMs = traced.script ?? 0;
+    report(
+      'navigation → "Física" in the DOM',
+      `${ms(median(runs.map((r) => r.gridAt)))}  [${runs.map((r) => r.gridAt.toFixed(0)).join(', ')}]`,
+    );
+    report(
+      'navigation → grid usable (then 1 s without a long task)',
+      `${ms(median(runs.map((r) => r.usable)))}  [${runs.map((r) => r.usable.toFixed(0)).join(', ')}]`,
+    );
+    report(
+      'script in that window (traced load)',
+      ms(scriptMs),
+      scriptMs < targets.gridScriptMs,
+      `< ${targets.gridScriptMs} ms`,
+    );
+    if (traced.mount) {
+      const { from, to, script } = traced.mount;
+      report(
+        `script in the grid's mount ("root-render" at ${ms(from)} → "home-grid-mounted" at ${ms(to)})`,
+        ms(script),
+        script < targets.gridScriptMs,
+        `< ${targets.gridScriptMs} ms`,
+      );
+    }
+    detail(
+      `main thread self time: ${Object.entries(traced)
+        .filter(([k]) => k !== 'tasks' && k !== 'mount')
+        .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+        .join(', ')} (ms)`,
+    );
+    for (const task of traced.tasks) {
+      detail(
+        `task at ${task.at.toFixed(0)} ms, ${ms(task.duration)}: ${task.heaviest.map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', ')}`,
+      );
+    }
+    report(
+      'total blocking time up to the usable grid',
+      `${ms(median(runs.map((r) => r.blocking)))}  [${runs.map((r) => r.blocking.toFixed(0)).join(', ')}]`,
+    );
+    detail(
+      `long tasks (traced load): ${runs
+        .at(-1)
+        .longTasks.map((t) => `${t.duration.toFixed(0)} ms at ${t.start.toFixed(0)}`)
+        .join('; ')}`,
+    );
+    report('DOM elements of the home page', String(runs.at(-1).dom));
+
+    console.log(`\nPage move (${pageMoves} moves measured, a 4th traced)`);
+    const moves = await measurePageMoves(browser, baseUrl);
+    const measured = moves.slice(0, pageMoves);
+    const longest = Math.max(0, ...measured.flatMap((m) => m.tasks.map((t) => t.duration)));
+    report(
+      'longest task during a move',
+      `${ms(longest)}  [per move: ${measured.map((m) => Math.max(0, ...m.tasks.map((t) => t.duration)).toFixed(0)).join(', ')}]`,
+      longest <= targets.moveTaskMs,
+      `no task over ${targets.moveTaskMs} ms`,
+    );
+    report(
+      'longest frame gap during a move',
+      `${ms(Math.max(...measured.map((m) => m.gap)))}  [per move: ${measured.map((m) => m.gap.toFixed(0)).join(', ')}]`,
+    );
+    const tracedMove = moves.at(-1);
+    detail(
+      `traced move, main thread self time: ${Object.entries(tracedMove.breakdown)
+        .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+        .join(', ')} (ms)`,
+    );
+    for (const task of tracedMove.topTasks) {
+      detail(
+        `task ${ms(task.duration)}: ${task.heaviest.map(([n, v]) => `${n} ${v.toFixed(1)}`).join(', ')}`,
+      );
+    }
+
+    console.log(`\nCountdown across a ${freezeMs / 1000} s freeze (real time, about a minute)`);
+    const countdown = await measureCountdown(browser, baseUrl);
+    const error = countdown.adError;
+    const signed = (value) => `${value >= 0 ? '+' : ''}${ms(value)}`;
+    report(
+      'rewarded ad shown vs 59.0 s after the countdown started (read from its ticks)',
+      signed(error),
+      Math.abs(error) < targets.countdownErrorMs,
+      `|error| < ${targets.countdownErrorMs} ms`,
+    );
+    detail(
+      `"0 s" shown at ${signed(countdown.zeroError)}; vs 59.0 s after "60 s" first showed: ${signed(countdown.firstFrameError)} ("60 s" showed ${ms(countdown.firstFrameLag)} after the start)`,
+    );
+    detail(
+      `freeze: debugger pause of ${countdown.frozenFor} ms; the page's 100 ms heartbeat stopped for ${ms(countdown.longestBeatGap)}`,
+    );
+    detail(
+      `each second shown before the freeze, against the start read from all: ${countdown.tickSpread.map((v) => v.toFixed(0)).join(', ')} ms`,
+    );
+    detail(
+      `each second shown after the freeze, against the same start: ${countdown.afterFreeze.map((v) => v.toFixed(0)).join(', ')} ms`,
+    );
+    detail(`seconds shown: ${countdown.labels.join(' ')}`);
+
+    console.log(`\nHeap over played games (GC forced before each reading)`);
+    const heap = await measureHeap(browser, baseUrl);
+    const growth = heap.after.at(-1) - heap.after[0];
+    report('JS heap after 1 game', mb(heap.after[0]));
+    report(
+      `JS heap after ${gamesForHeap} games`,
+      `${mb(heap.after.at(-1))} (${growth >= 0 ? '+' : ''}${mb(growth)})`,
+      growth <= targets.heapGrowthBytes,
+      `within ${mb(targets.heapGrowthBytes)} of after 1`,
+    );
+    detail(
+      `home before any game ${mb(heap.home)}; after each game: ${heap.after.map((b) => (b / 1024 / 1024).toFixed(2)).join(', ')} MB`,
+    );
+
+    console.log(`\nTimers left by a game (3 s after leaving it from a running countdown)`);
+    const left = await measureTimers(browser, baseUrl, baseUrl);
+    report(
+      'timers, frames and idle callbacks still pending',
+      String(left.length),
+      left.length <= targets.liveTimers,
+      `${targets.liveTimers}`,
+    );
+    for (const timer of left) {
+      detail(`${timer.kind}(${timer.delay ?? ''}) asked ${ms(timer.age)} ago`);
+      timer.frames.forEach((frame, i) =>
+        detail(`  ${frame.trim()}${timer.source[i] ? `  ⟶ …${timer.source[i]}…` : ''}`),
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const failed = verdicts.filter((v) => !v.pass);
+  console.log(
+    failed.length === 0
+      ? '\nSummary: every target met'
+      : `\nSummary: targets missed: ${failed.map((v) => v.label).join('; ')}`,
+  );
+}
+
+try {
+  await run();
+} catch (error) {
+  console.log(
+    `Benchmark aborted: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
+}
+process.exitCode = 0;
