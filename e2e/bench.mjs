@@ -35,21 +35,9 @@ const targets = {
   liveTimers: 0,
 };
 
-// The browser tests' phone and quiet flags (e2e/support/browser.ts needs the test runner to load).
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'es-ES',
-};
-const quietArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
+// The browser tests' phone and quiet flags, read from e2e/support/chromium.ts at the start of the run.
+let phone;
+let quietArgs;
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -596,6 +584,7 @@ async function run() {
     configFile: false,
     logLevel: 'silent',
   });
+  ({ phone, quietArgs } = lookup);
   const found = lookup.findChromium();
   if ('missing' in found) {
     console.log(`No browser for the benchmark: ${found.missing}. ${lookup.browserInstallHint}`);

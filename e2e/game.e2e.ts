@@ -13,12 +13,6 @@ import {
   usePhone,
 } from './support/browser';
 
-declare module './support/browser' {
-  interface LorrimazeDebug {
-    analyticsEvents(): readonly { name: string; parameters: Record<string, string> | undefined }[];
-  }
-}
-
 interface ShippedQuestion {
   question: string;
   options: string[];
@@ -54,12 +48,12 @@ const adDialog = (page: Page) => page.getByRole('dialog', { name: adTitle });
 const timer = (page: Page) => page.getByRole('timer', { includeHidden: true });
 const timerText = (page: Page) => timer(page).innerText();
 /**
- * The whole seconds a countdown shows `elapsed` ms after it started. A tick that lands exactly on a
- * whole second, as every tick does on a mocked clock, may show one second more than a late one, so
- * either is accepted.
+ * What a countdown may show `elapsed` ms after it started, read between two ticks. A tick landing
+ * exactly on its whole second, as every tick does on a mocked clock, shows one second more than a
+ * late one, so either is accepted.
  */
 const shownAfter = (elapsed: number) => {
-  const left = 60 - elapsed / 1000;
+  const left = 60 - Math.floor(elapsed / 1000);
   return [`${left} s`, `${left - 1} s`];
 };
 const question = (page: Page) => page.getByRole('heading', { level: 2 });
@@ -230,8 +224,8 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
       await page.getByText('Incorrect!', { exact: true }).waitFor();
       expect(await adDialog(page).count()).toBe(0);
 
-      await page.clock.runFor(5000);
-      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(5000));
+      await page.clock.runFor(5500);
+      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(5500));
       await pick(page, second!);
       const ad = adDialog(page);
       await ad.getByText('Anuncio intersticial').waitFor();
@@ -244,17 +238,17 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
       await ad.waitFor({ state: 'detached' });
       // The restarted countdown runs.
       await page.clock.runFor(2000);
-      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(2000));
+      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(transitions + 2000));
     });
 
     it('the countdown reaching 0 shows the rewarded ad; closing it restarts at 60 s and records the event', async () => {
       const { page } = phone;
       await startGame(page);
-      await page.clock.runFor(58_000);
-      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(58_000));
+      await page.clock.runFor(58_500);
+      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(58_500));
       expect(await adDialog(page).count()).toBe(0);
 
-      await page.clock.runFor(2000);
+      await page.clock.runFor(1500);
       const ad = adDialog(page);
       await ad.getByText('Anuncio con recompensa').waitFor();
       expect(await timerText(page)).toBe('0 s');
@@ -268,7 +262,7 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
       await page.clock.runFor(transitions);
       await ad.waitFor({ state: 'detached' });
       await page.clock.runFor(1000);
-      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(1000));
+      await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(transitions + 1000));
     });
 
     it('with no rewarded ad to show, the countdown stays at 0 s and the card can still be answered', async () => {

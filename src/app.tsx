@@ -1,4 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useReducer } from 'react';
 import { appKey } from './app_key';
@@ -59,7 +58,6 @@ export function MyApp() {
   appNavigator.setRouteTable(routes);
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <NavigatorHost home={<HomeUI />} />
     </ThemeProvider>
   );

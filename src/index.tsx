@@ -1,7 +1,7 @@
 import '@fontsource/lato/400.css';
 import '@fontsource/lato/400-italic.css';
 import '@fontsource/lato/700.css';
-import './styles/fonts.css';
+import './styles/base.css';
 import { main } from './main';
 import { installDebugHooks } from './platform/debug_hooks';
 

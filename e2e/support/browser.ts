@@ -8,6 +8,7 @@ import {
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { E2eTarget } from './server_setup';
+import { phone, quietArgs } from './chromium';
 
 /** What the global set-up found; null when no browser is installed (the suite then skips). */
 export const target: E2eTarget | null = inject('e2eTarget');
@@ -21,27 +22,11 @@ function requireTarget(): E2eTarget {
   return target;
 }
 
-// Keeps the browser from reaching out on its own, so every request a test sees comes from the app.
-const quietArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: requireTarget().chromiumPath, args: quietArgs });
 }
 
-/** A portrait phone: 390x844 CSS pixels at 3x, touch, Spanish locale. */
-export const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'es-ES',
-} as const satisfies BrowserContextOptions;
+export { phone };
 
 export function newPhoneContext(
   browser: Browser,
@@ -188,6 +173,7 @@ export interface LorrimazeDebug {
   ): Promise<void>;
   navigator: DebugNavigator;
   log: string[];
+  analyticsEvents(): readonly { name: string; parameters: Record<string, string> | undefined }[];
 }
 
 export interface DebugNavigator {

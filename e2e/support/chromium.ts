@@ -42,3 +42,21 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLook
   }
   return { missing: `CHROMIUM_PATH is unset and none of ${chromiumNames.join(', ')} is on PATH` };
 }
+
+// Keeps the browser from reaching out on its own, so every request a test sees comes from the app.
+export const quietArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** A portrait phone: 390x844 CSS pixels at 3x, touch, Spanish locale. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+} as const;

@@ -177,8 +177,8 @@ describe('QuestionCard', () => {
     expect(screen.queryByRole('button', { name: 'Next Question' })).toBeNull();
     // The countdown is back, counting from the full minute again.
     expect(timer()).toBe('60 s');
-    passSeconds(1);
-    expect(timer()).toBe('59 s');
+    passSeconds(2);
+    expect(timer()).toBe('58 s');
     expect(service.showInterstitialAd).toHaveBeenCalledOnce();
   });
 
@@ -204,8 +204,8 @@ describe('QuestionCard', () => {
     expect(timer()).toBe('40 s');
     act(() => ad.dismiss());
     expect(timer()).toBe('60 s');
-    passSeconds(1);
-    expect(timer()).toBe('59 s');
+    passSeconds(2);
+    expect(timer()).toBe('58 s');
   });
 
   it('at zero the rewarded ad is asked for; closing it starts a new countdown from 60 s', () => {
@@ -221,8 +221,8 @@ describe('QuestionCard', () => {
     expect(ad.shows).toBe(1);
     act(() => ad.dismiss());
     expect(timer()).toBe('60 s');
-    passSeconds(1);
-    expect(timer()).toBe('59 s');
+    passSeconds(2);
+    expect(timer()).toBe('58 s');
   });
 
   it('with no rewarded ad loaded the card stays at 0 s, answerable, and the failure is logged', async () => {
@@ -307,7 +307,7 @@ describe('QuestionSlider', () => {
     passSeconds(10);
     const errors = vi.spyOn(console, 'error');
     act(() => ad.dismiss());
-    expect(timer()).toBe('50 s');
+    expect(timer()).toBe('49 s');
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,15 @@ import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useId, useReducer, useRef, useState } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useId,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { questionLevel } from '../controllers/categories_controller';
 import { ListQuestions, type Question } from '../models/question_model';
 import type { QuizFormModel } from '../models/quiz_form_model';
@@ -155,7 +163,8 @@ export function QuestionSlider({ questions }: { questions: Question[] }) {
       return;
     }
     // The outgoing card's button stays pressable during the move; pressing it again skips nothing.
-    setCurrentPage(i + 1);
+    // Building the incoming card may yield to the animation frames instead of blocking them.
+    startTransition(() => setCurrentPage(i + 1));
   };
 
   const onMoveEnd = () => {
@@ -177,37 +186,24 @@ export function QuestionSlider({ questions }: { questions: Question[] }) {
   const pages: number[] = [];
   for (let i = first; i <= last && i < n; i++) pages.push(i);
 
+  // Plain styles: the transform changes on every move and must not mint a new style rule each time.
   return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
-      data-testid="question-pager"
-    >
-      <Box
+    <div style={pagerStyle} data-testid="question-pager">
+      <div
         onTransitionEnd={(event) => {
           if (event.target === event.currentTarget) onMoveEnd();
         }}
-        sx={{
-          position: 'absolute',
-          inset: 0,
+        style={{
+          ...trackStyle,
           transform: `translateY(${-currentPage * 100}%)`,
           transition:
             settledPage === currentPage ? 'none' : `transform ${pageMoveMs}ms ${pageMoveEasing}`,
-          willChange: 'transform',
         }}
       >
         {pages.map((i) => (
-          <Box
+          <div
             key={i}
-            sx={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: `${i * 100}%`,
-              height: '100%',
-              overflowY: 'auto',
-              touchAction: 'pan-y',
-              p: 1,
-            }}
+            style={{ ...pageStyle, top: `${i * 100}%` }}
             aria-hidden={i !== currentPage || undefined}
           >
             <QuestionCard
@@ -217,12 +213,31 @@ export function QuestionSlider({ questions }: { questions: Question[] }) {
               isLast={i === n - 1}
               onNext={() => advance(i)}
             />
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const pagerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  touchAction: 'none',
+};
+const trackStyle: CSSProperties = { position: 'absolute', inset: 0, willChange: 'transform' };
+// Each page scrolls on its own, so a card taller than the screen can still be read.
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  height: '100%',
+  overflowY: 'auto',
+  touchAction: 'pan-y',
+  padding: 8,
+  boxSizing: 'border-box',
+};
 
 interface CardState {
   selectedIndex: number | null;

@@ -32,6 +32,8 @@ export interface SnackBarRequest {
 
 interface SnackBarState extends SnackBarRequest {
   id: number;
+  /** False while it animates out; the state is dropped once it has left. */
+  open: boolean;
 }
 
 /**
@@ -94,12 +96,19 @@ export class AppNavigator {
 
   showSnackBar(request: SnackBarRequest): void {
     // A new snack bar replaces the one on screen, so feedback always matches the latest action.
-    this._snack = { ...request, id: this._nextId++ };
+    this._snack = { ...request, id: this._nextId++, open: true };
     this._changed();
   }
 
   hideSnackBar(id: number): void {
-    if (this._snack?.id !== id) return;
+    if (this._snack?.id !== id || !this._snack.open) return;
+    this._snack = { ...this._snack, open: false };
+    this._changed();
+  }
+
+  /** The hidden snack bar has finished animating out. */
+  snackBarExited(id: number): void {
+    if (this._snack?.id !== id || this._snack.open) return;
     this._snack = null;
     this._changed();
   }
@@ -300,20 +309,26 @@ export function NavigatorHost({
           </SwipeableDrawer>
         );
       })}
-      <Snackbar
-        key={snack?.id}
-        open={snack !== null}
-        autoHideDuration={snack?.durationMs ?? null}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && snack) navigator.hideSnackBar(snack.id);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
-          message={snack?.message}
-          sx={{ backgroundColor: snack?.background, color: '#fff', width: '100%' }}
-        />
-      </Snackbar>
+      {snack && (
+        // Mounted only while there is one to show: an idle snack bar still costs a render at start.
+        // It sits under modal routes, as a screen's snack bar does, so an ad covers it.
+        <Snackbar
+          key={snack.id}
+          open={snack.open}
+          autoHideDuration={snack.durationMs}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') navigator.hideSnackBar(snack.id);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={{ zIndex: (theme) => theme.zIndex.modal - 1 }}
+          slotProps={{ transition: { onExited: () => navigator.snackBarExited(snack.id) } }}
+        >
+          <SnackbarContent
+            message={snack.message}
+            sx={{ backgroundColor: snack.background, color: '#fff', width: '100%' }}
+          />
+        </Snackbar>
+      )}
     </>
   );
 }

@@ -25,16 +25,25 @@ export function CountdownScreen({ seconds, onFinish }: { seconds: number; onFini
 
   useEffect(() => {
     const timer = new CountdownTimer(seconds * 1_000_000, createdAt);
+    let frame: number | undefined;
+    let finish: ReturnType<typeof setTimeout> | undefined;
     // Listening starts after the first frame; removal cancels the timer, so no late tick lands here.
     timer.listen((t) => {
       setRemaining(Math.max(0, wholeSeconds(t.remainingMicros)));
       // At or past zero: a page frozen beyond the end must still finish when it wakes.
       if (wholeSeconds(t.remainingMicros) <= 0) {
-        onFinishRef.current();
         t.cancel();
+        // Finish right after "0 s" is painted, so what the finish opens does not hold that frame back.
+        frame = requestAnimationFrame(() => {
+          finish = setTimeout(() => onFinishRef.current(), 0);
+        });
       }
     });
-    return () => timer.cancel();
+    return () => {
+      timer.cancel();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(finish);
+    };
   }, [seconds, createdAt]);
 
   const fraction = Math.min(1, Math.max(0, remaining / seconds));
