@@ -48,9 +48,9 @@ const adDialog = (page: Page) => page.getByRole('dialog', { name: adTitle });
 const timer = (page: Page) => page.getByRole('timer', { includeHidden: true });
 const timerText = (page: Page) => timer(page).innerText();
 /**
- * What a countdown may show `elapsed` ms after it started, read between two ticks. A tick landing
- * exactly on its whole second, as every tick does on a mocked clock, shows one second more than a
- * late one, so either is accepted.
+ * What a countdown may show about `elapsed` ms after it started. Ticks land just past each whole
+ * second and the display truncates, so it reads one less than the whole seconds left; where a test
+ * knows the start only to within a transition, the second above is accepted too.
  */
 const shownAfter = (elapsed: number) => {
   const left = 60 - Math.floor(elapsed / 1000);

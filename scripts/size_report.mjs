@@ -1,0 +1,121 @@
+// Reports the JavaScript a phone downloads before the app's first screen is drawn, gzip-compressed,
+// for a build on the embedded defaults and for one with a Firebase configuration.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build, preview, runnerImport } from 'vite';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+// A well-formed configuration for a project that does not exist: only the download is measured.
+const firebaseEnv = {
+  VITE_FIREBASE_API_KEY: 'AIzaSyA-size-report-0000000000000000000',
+  VITE_FIREBASE_AUTH_DOMAIN: 'size-report.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'size-report',
+  VITE_FIREBASE_STORAGE_BUCKET: 'size-report.appspot.com',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+};
+
+async function buildInto(outDir, env) {
+  // Loading the browser lookup through vite leaves NODE_ENV at "development"; a release build needs
+  // "production", or React's development build would be measured.
+  const saved = {
+    NODE_ENV: process.env.NODE_ENV,
+    ...Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]])),
+  };
+  Object.assign(process.env, env, { NODE_ENV: 'production' });
+  try {
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+/** Every script the page fetched until the home grid was mounted, with its compressed size. */
+async function scriptsBeforeRoot(browser, outDir) {
+  const server = await preview({
+    root,
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  // Nothing leaves the machine: cloud requests of the configured build are refused at once.
+  const base = server.resolvedUrls.local[0];
+  await page.route(
+    (url) => !url.href.startsWith(base),
+    (route) => route.abort(),
+  );
+  const scripts = [];
+  let rootShown = false;
+  page.on('response', async (response) => {
+    if (rootShown || response.request().resourceType() !== 'script') return;
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    scripts.push({
+      name: response.url().split('/').pop(),
+      raw: body.length,
+      gzip: gzipSync(body).length,
+    });
+  });
+  await page.goto(base);
+  await page.waitForFunction(
+    () => performance.getEntriesByName('home-grid-mounted').length > 0,
+    null,
+    { timeout: 20_000 },
+  );
+  rootShown = true;
+  await context.close();
+  await server.close();
+  return scripts;
+}
+
+const lookup = (
+  await runnerImport(join(root, 'e2e/support/chromium.ts'), {
+    root,
+    configFile: false,
+    logLevel: 'silent',
+  })
+).module;
+const found = lookup.findChromium();
+if ('missing' in found) {
+  console.log(`No browser for the size report: ${found.missing}. ${lookup.browserInstallHint}`);
+  process.exit(0);
+}
+const browser = await chromium.launch({ executablePath: found.path, args: lookup.quietArgs });
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+for (const [label, env] of [
+  ['embedded defaults', {}],
+  ['with a Firebase configuration', firebaseEnv],
+]) {
+  const outDir = mkdtempSync(join(tmpdir(), 'lorrimaze-size-'));
+  try {
+    await buildInto(outDir, env);
+    const scripts = await scriptsBeforeRoot(browser, outDir);
+    const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
+    const raw = scripts.reduce((sum, s) => sum + s.raw, 0);
+    console.log(
+      `JavaScript before the first screen, ${label}: ${kb(total)} gzip (${kb(raw)} raw) in ${scripts.length} files`,
+    );
+    for (const s of scripts.sort((a, b) => b.gzip - a.gzip))
+      console.log(`  ${kb(s.gzip).padStart(9)}  ${s.name}`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+await browser.close();
