@@ -1,21 +1,4 @@
-/** Holds the key of the question-generation service; memory only, never stored or logged. */
-export class QuestionsController {
-  private _apiKey: string | null = null;
+import { ApiKeyHolder } from './api_key_holder';
 
-  get hasApiKey(): boolean {
-    return this._apiKey !== null;
-  }
-
-  get apiKey(): string | null {
-    return this._apiKey;
-  }
-
-  setApiKey(key: string | null): void {
-    this._apiKey = key;
-  }
-
-  /** Keeps the key out of logs and dumps. */
-  toJSON(): Record<string, boolean> {
-    return { hasApiKey: this.hasApiKey };
-  }
-}
+/** Holds the key of the question-generation service. */
+export class QuestionsController extends ApiKeyHolder {}
