@@ -55,7 +55,6 @@ export function MyApp() {
     installBackHandler(appNavigator);
     prefetchRoutes();
   }, []);
-  appNavigator.setRouteTable(routes);
   return (
     <ThemeProvider theme={theme}>
       <NavigatorHost home={<HomeUI />} />
