@@ -370,17 +370,23 @@ describe.skipIf(!browserAvailable)('before the script runs', () => {
 
 describe.skipIf(!browserAvailable).each([
   { screen: '320 × 568', viewport: { width: 320, height: 568 } },
+  { screen: '390 × 844', viewport: { width: 390, height: 844 } },
   { screen: 'a landscape phone', viewport: { width: 844, height: 390 } },
 ])('on $screen', ({ viewport }) => {
   const phone = usePhone({ viewport });
 
-  it('the tile columns keep a gap, and the snack bar leaves the explanation and "Next Question" in view', async () => {
+  it('the tile columns keep a gap and stay on the screen, and the snack bar leaves the explanation and "Next Question" in view', async () => {
     const { page } = phone;
     await openApp(page, { debug: true });
     const [left, right] = await Promise.all(
       ['Cuerpo Humano', 'Física'].map(async (name) => (await tile(page, name).boundingBox())!),
     );
     expect(right!.x - (left!.x + left!.width)).toBeGreaterThanOrEqual(4);
+    // A long name is cut in its button; it never widens its column past the screen's edge.
+    const tileEdges = await page
+      .locator('[role="listitem"]')
+      .evaluateAll((tiles) => tiles.map((t) => t.getBoundingClientRect().right));
+    expect(Math.max(...tileEdges)).toBeLessThanOrEqual(viewport.width);
     // The first eight pictures are on the first screen: fetched at once, not when scrolled to.
     const loading = await page
       .locator('[role="listitem"] img')
