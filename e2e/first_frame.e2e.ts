@@ -71,6 +71,32 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
     expect(messages.filter((m) => /hydrat|did not match|error/i.test(m))).toEqual([]);
   });
 
+  it('nothing on the screen moves after the first paint, the login sheet sliding in whole', async () => {
+    const { page } = phone;
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { __shifts: number[] }).__shifts = shifts;
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((entry) => {
+          const shift = entry as PerformanceEntry & { value: number; hadRecentInput: boolean };
+          if (!shift.hadRecentInput) shifts.push(shift.value);
+        }),
+      ).observe({ type: 'layout-shift', buffered: true });
+    });
+    // The sheet's own content arriving last, as on a slow network.
+    await page.route(/\/assets\/login_content-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await openApp(page);
+    await page.getByText('Login with Google').waitFor();
+    // The sheet's slide has ended.
+    await page.waitForTimeout(600);
+    expect(
+      await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
+    ).toEqual([]);
+  });
+
   it('a tap before the app has taken over does nothing; once it has, the tap opens the chooser', async () => {
     const { page } = phone;
     // The entry script is held back until the tap has been made on the bare markup.

@@ -10,7 +10,7 @@ import { UserController } from './controllers/user_controller';
 import { optionsRoute } from './app_routes';
 import { LocalDateTime } from './models/local_date_time';
 import { UserModel } from './models/user_model';
-import { Deferred, lazyPart } from './platform/lazy_part';
+import { allPartsSettled, Deferred, lazyPart } from './platform/lazy_part';
 import { appNavigator } from './platform/navigator';
 import { notificationsPort } from './platform/notifications';
 import { LocalStorage } from './platform/storage';
@@ -109,6 +109,8 @@ async function _validateFirstLoginAttribute(): Promise<void> {
 /** With no record stored, shows the login sheet and waits until it closes. */
 async function _validateLogin(): Promise<void> {
   if (await storedUserKeyPresent()) return;
+  // Nobody tapped for it, so it can wait for its code and slide in whole.
+  await allPartsSettled();
   const texts = translations.value.current;
   await Utils.showBottomSheet(
     appNavigator,

@@ -91,6 +91,14 @@ export function prefetchParts(): void {
   for (const part of parts) part.prefetch();
 }
 
+/**
+ * Resolves once every part has arrived or failed to. For a route that opens on its own rather than
+ * at a tap: drawn whole at once, it does not grow under the player as its pieces arrive.
+ */
+export async function allPartsSettled(): Promise<void> {
+  await Promise.allSettled([...parts].map((part) => part.load()));
+}
+
 /** Tests only: every part at hand, as after the prefetch. */
 export async function loadPartsForTests(): Promise<void> {
   await Promise.all([...parts].map((part) => part.load()));
