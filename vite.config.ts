@@ -137,6 +137,11 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     target: 'es2022',
+    rolldownOptions: {
+      // A plugin proxy nobody calls is dead code: the runtime's own cookie and HTTP plugins,
+      // registered on import, are never used here (the Android bridge speaks to them natively).
+      treeshake: { manualPureFunctions: ['registerPlugin'] },
+    },
     // Every engine the app runs in (Chromium, the Android WebView) preloads modules itself.
     modulePreload: { polyfill: false },
     sourcemap: false,

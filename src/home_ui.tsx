@@ -18,7 +18,7 @@ import { deviceKeys, readStored } from './platform/stored_keys';
 import { mainColorBackground, mainTitleStyle } from './utils/constants';
 import './styles/home.css';
 import { di } from './utils/di';
-import { Icon } from './utils/icons';
+import { Icon, settingsIcon } from './utils/icons';
 import { Log } from './utils/log_controller';
 import { useObservable } from './utils/observable';
 import { setLanguageCode, Translations, translations } from './utils/translations';
@@ -235,7 +235,7 @@ export function HomeUI() {
         aria-label={texts.options}
         onClick={() => void appNavigator.pushNamed(optionsRoute)}
       >
-        <Icon name="settings" size={28} />
+        <Icon path={settingsIcon} size={28} />
       </button>
       <main className="home-scroll">
         <div className="home-column" style={{ backgroundColor: mainColorBackground }}>

@@ -10,7 +10,13 @@ import { appNavigator } from '../platform/navigator';
 import { LocalStorage } from '../platform/storage';
 import { mainColor, mainTitleStyle } from '../utils/constants';
 import { di } from '../utils/di';
-import { Icon, type IconName } from '../utils/icons';
+import { Icon, type IconPath } from '../utils/icons';
+import {
+  arrowBackIcon,
+  arrowForwardRoundedIcon,
+  deleteForeverIcon,
+  personIcon,
+} from '../utils/options_icons';
 import { Log } from '../utils/log_controller';
 import { useObservable } from '../utils/observable';
 import { useTranslations } from '../utils/translations_hooks';
@@ -105,7 +111,7 @@ export function OptionsUI() {
             aria-label="Back"
             onClick={() => appNavigator.pop()}
           >
-            <Icon name="arrowBack" />
+            <Icon path={arrowBackIcon} />
           </IconButton>
           <Box component="span" sx={{ fontSize: 20, fontWeight: 500 }}>
             {texts.options}
@@ -131,13 +137,13 @@ export function OptionsUI() {
         {hasAccount && (
           <>
             {_item(
-              'arrowForwardRounded',
+              arrowForwardRoundedIcon,
               () => askToConfirm(logoutQuestion, () => _logout(rebuild)),
               'Logout',
             )}
             <Box sx={{ height: 8 }} />
             {_item(
-              'deleteForever',
+              deleteForeverIcon,
               () => askToConfirm(deleteQuestion, () => void _deleteAccount(rebuild)),
               'Delete account',
               { iconColor: red },
@@ -151,7 +157,7 @@ export function OptionsUI() {
 
 /** One action row: a white card with a person icon, the text and the action's icon. */
 function _item(
-  icon: IconName,
+  icon: IconPath,
   onTap: () => void,
   text: string,
   { iconColor = mainColor }: { iconColor?: string } = {},
@@ -168,11 +174,11 @@ function _item(
       }}
     >
       <ListItemButton onClick={onTap} sx={{ gap: 2, borderRadius: '5px' }}>
-        <Icon name="person" size={36} />
+        <Icon path={personIcon} size={36} />
         <Box component="span" sx={{ flex: 1, fontSize: 16, fontWeight: 700 }}>
           {text}
         </Box>
-        <Icon name={icon} color={iconColor} />
+        <Icon path={icon} color={iconColor} />
       </ListItemButton>
     </Box>
   );

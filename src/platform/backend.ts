@@ -3,7 +3,7 @@ import type { AuthPort } from './auth';
 import type { DocumentStore } from './documents';
 import { embeddedAuth } from './embedded_auth';
 import { EmbeddedDocumentStore } from './embedded_documents';
-import { readEmulatorHost, readFirebaseConfig } from './firebase_config';
+import { firebaseWanted } from './firebase_variables';
 import { embeddedSwitches } from './native';
 
 /** The cloud services in use: Firebase when configured, the embedded defaults otherwise. */
@@ -69,13 +69,17 @@ export async function initializeFirebase(
   env: Record<string, unknown> = import.meta.env,
 ): Promise<Backend> {
   try {
-    const options = readFirebaseConfig(env);
-    if (options === null) {
+    // The configuration's checks come with the Firebase code: a build without one carries neither.
+    const [config, firebase] = firebaseWanted(env)
+      ? await Promise.all([import('./firebase_config'), import('./firebase/firebase_backend')])
+      : [];
+    const options = config?.readFirebaseConfig(env) ?? null;
+    if (!config || !firebase || options === null) {
       Log.to.info('No Firebase configuration: running on the embedded defaults');
       return (current = embedded());
     }
-    const emulator = readEmulatorHost(env);
-    const { startFirebase } = await import('./firebase/firebase_backend');
+    const emulator = config.readEmulatorHost(env);
+    const { startFirebase } = firebase;
     current = startFirebase(options, emulator);
     Log.to.info(`Firebase initialised for project ${options.projectId}`);
     return current;

@@ -1,3 +1,13 @@
+import {
+  envText,
+  firebaseVariable,
+  firebaseVariables,
+  firebaseWanted,
+  type FirebaseField,
+} from './firebase_variables';
+
+export { firebaseVariables };
+
 /** The Firebase web configuration, read from `VITE_FIREBASE_*` build variables. */
 export interface FirebaseOptions {
   apiKey: string;
@@ -9,69 +19,37 @@ export interface FirebaseOptions {
   measurementId?: string;
 }
 
-type Field = keyof FirebaseOptions;
-
 const hostname = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i;
 
 const fields: {
-  field: Field;
-  variable: string;
+  field: FirebaseField;
   required: boolean;
   pattern: RegExp;
   shape: string;
 }[] = [
-  {
-    field: 'apiKey',
-    variable: 'VITE_FIREBASE_API_KEY',
-    required: true,
-    pattern: /^[A-Za-z0-9_-]{20,}$/,
-    shape: 'a web API key',
-  },
-  {
-    field: 'authDomain',
-    variable: 'VITE_FIREBASE_AUTH_DOMAIN',
-    required: true,
-    pattern: hostname,
-    shape: 'a host name',
-  },
+  { field: 'apiKey', required: true, pattern: /^[A-Za-z0-9_-]{20,}$/, shape: 'a web API key' },
+  { field: 'authDomain', required: true, pattern: hostname, shape: 'a host name' },
   {
     field: 'projectId',
-    variable: 'VITE_FIREBASE_PROJECT_ID',
     required: true,
     pattern: /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/,
     shape: 'a project id (6-30 lower-case letters, digits, hyphens)',
   },
-  {
-    field: 'storageBucket',
-    variable: 'VITE_FIREBASE_STORAGE_BUCKET',
-    required: true,
-    pattern: hostname,
-    shape: 'a bucket host name',
-  },
-  {
-    field: 'messagingSenderId',
-    variable: 'VITE_FIREBASE_MESSAGING_SENDER_ID',
-    required: true,
-    pattern: /^\d{6,}$/,
-    shape: 'digits',
-  },
+  { field: 'storageBucket', required: true, pattern: hostname, shape: 'a bucket host name' },
+  { field: 'messagingSenderId', required: true, pattern: /^\d{6,}$/, shape: 'digits' },
   {
     field: 'appId',
-    variable: 'VITE_FIREBASE_APP_ID',
     required: true,
     pattern: /^\d+:\d+:(web|android|ios):[0-9a-f]+$/,
     shape: 'an app id like 1:123:web:abc123',
   },
   {
     field: 'measurementId',
-    variable: 'VITE_FIREBASE_MEASUREMENT_ID',
     required: false,
     pattern: /^G-[A-Z0-9]+$/,
     shape: 'a measurement id like G-ABC123',
   },
 ];
-
-export const firebaseVariables = fields.map((f) => f.variable);
 
 export class FirebaseConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -86,15 +64,12 @@ export class FirebaseConfigError extends Error {
  * Values are never echoed back: the message names the variable, not its content.
  */
 export function readFirebaseConfig(env: Record<string, unknown>): FirebaseOptions | null {
-  const text = (variable: string): string => {
-    const value = env[variable];
-    return typeof value === 'string' ? value.trim() : '';
-  };
-  if (fields.every((f) => text(f.variable) === '')) return null;
+  if (!firebaseWanted(env)) return null;
   const problems: string[] = [];
-  const options: Partial<Record<Field, string>> = {};
-  for (const { field, variable, required, pattern, shape } of fields) {
-    const value = text(variable);
+  const options: Partial<Record<FirebaseField, string>> = {};
+  for (const { field, required, pattern, shape } of fields) {
+    const variable = firebaseVariable(field);
+    const value = envText(env, variable);
     if (value === '') {
       if (required) problems.push(`${variable} is missing`);
       continue;

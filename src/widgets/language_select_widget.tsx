@@ -6,6 +6,7 @@ import { LanguageFlag, warmUpFlags } from '../platform/flags';
 import { appNavigator } from '../platform/navigator';
 import { di } from '../utils/di';
 import { Icon } from '../utils/icons';
+import { arrowForwardIcon } from '../utils/options_icons';
 import { LanguageController, type Language } from '../utils/language_controller';
 import { showModalSelectLanguage } from './language_sheet';
 import { useObservable } from '../utils/observable';
@@ -94,7 +95,7 @@ function _optionLanguage(
         <Box sx={{ ...oneLine, fontSize: 16, fontWeight: 700 }}>{label}</Box>
         <Box sx={{ ...oneLine, fontSize: 14, color: 'text.secondary' }}>{name}</Box>
       </Box>
-      <Icon name="arrowForward" />
+      <Icon path={arrowForwardIcon} />
     </ListItemButton>
   );
 }

@@ -5,6 +5,7 @@ import { useRouteHandle, useRouteTitleId, type AppNavigator } from '../platform/
 import { mainTitleStyle } from '../utils/constants';
 import { di } from '../utils/di';
 import { Icon } from '../utils/icons';
+import { checkIcon } from '../utils/options_icons';
 import { LanguageController } from '../utils/language_controller';
 import '../styles/language_sheet.css';
 
@@ -102,7 +103,7 @@ function LanguageSheet({
               >
                 {selected && (
                   <span className="language-row-check">
-                    <Icon name="check" />
+                    <Icon path={checkIcon} />
                   </span>
                 )}
                 <span className="language-row-title">{languages.getNameByCode(code)}</span>
