@@ -539,13 +539,19 @@ async function measureTapReady(browser, url) {
   const { context, page } = await openPhone(browser);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench?.gridAt != null, null, { polling: 10 });
+  // The tile does not move after the first paint, so its place is read once: a locator would wait
+  // for the busy page before every tap and delay the taps, not the page's answer to them.
+  const box = await page.evaluate(() => {
+    const button = [...document.getElementsByTagName('button')].find(
+      (b) => b.textContent === 'Física',
+    );
+    const { x, y, width, height } = button.getBoundingClientRect();
+    return { x: x + width / 2, y: y + height / 2 };
+  });
   let taps = 0;
   for (;;) {
-    const box = await tile(page).boundingBox();
-    if (box) {
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      taps++;
-    }
+    await page.touchscreen.tap(box.x, box.y);
+    taps++;
     const seen = await page.evaluate(() => ({
       chooser: window.__bench.chooserFrameAt,
       dialogs: document.querySelectorAll('[role="dialog"]').length,
@@ -555,9 +561,13 @@ async function measureTapReady(browser, url) {
     if (taps > 400) throw new Error('The level chooser never opened');
     await sleep(50);
   }
-  const at = await page.evaluate(() => window.__bench.chooserFrameAt);
+  const { at, tapAt, mounted } = await page.evaluate(() => ({
+    at: window.__bench.chooserFrameAt,
+    tapAt: window.__bench.tapAt,
+    mounted: performance.getEntriesByName('home-grid-mounted')[0]?.startTime ?? null,
+  }));
   await context.close();
-  return { at, taps };
+  return { at, taps, tapAt, mounted };
 }
 
 /** A tap on the idle home grid → the chooser's first frame. */
@@ -1140,6 +1150,9 @@ async function run() {
         `${ms(tapReady)}  [${list(taps.map((t) => t.at))}; taps: ${taps.map((t) => t.taps).join(', ')}]`,
         tapLimit !== null && tapReady <= tapLimit,
         `≤ ${targets.tapReadyOverStatic} × the copy's largest paint${tapLimit === null ? '' : ` = ${ms(tapLimit)}`}`,
+      );
+      detail(
+        `grid taken over by the app at ${list(taps.map((t) => t.mounted))} ms; the first tap that counted made at ${list(taps.map((t) => t.tapAt))} ms`,
       );
       const firstTaps = [];
       for (let i = 0; i < startupRuns; i++) firstTaps.push(await measureFirstTap(browser, baseUrl));
