@@ -1,4 +1,4 @@
-import type { ListQuestions } from '../models/question_model';
+import { ListQuestions, QuestionFormatError } from '../models/question_model';
 import { rootBundle, type AssetBundle } from '../platform/assets';
 import { languageCodeShort } from '../utils/translations';
 import { removeAccents } from '../utils/utils';
@@ -142,11 +142,7 @@ export class CategoriesController {
 
   /** Loads and decodes a category's question file; fails on a missing file or a malformed one. */
   async getQuestionsFromFile(fileKey: string): Promise<ListQuestions> {
-    // The decoder is needed once a game is chosen, not to draw the grid.
-    const [text, { ListQuestions, QuestionFormatError }] = await Promise.all([
-      this._assets.loadString(questionFilePath(fileKey)),
-      import('../models/question_model'),
-    ]);
+    const text = await this._assets.loadString(questionFilePath(fileKey));
     const decoded: unknown = JSON.parse(text);
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
       throw new QuestionFormatError('A question file must hold a JSON object');
