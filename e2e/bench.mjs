@@ -554,10 +554,25 @@ async function measureTapReady(browser, url) {
     taps++;
     const seen = await page.evaluate(() => ({
       chooser: window.__bench.chooserFrameAt,
-      dialogs: document.querySelectorAll('[role="dialog"]').length,
+      // A sheet opens in the frame of the tap and is filled once its code is at hand.
+      opened: document.querySelectorAll('[role="dialog"]').length > 0,
     }));
     if (seen.chooser !== null) break;
-    if (seen.dialogs > 0) throw new Error('A tap on "Física" opened something else');
+    // No more taps: on the opening sheet's backdrop they could close it again.
+    if (seen.opened) {
+      await page.waitForFunction(
+        () =>
+          window.__bench.chooserFrameAt !== null ||
+          [...document.querySelectorAll('[role="dialog"]')].some(
+            (dialog) => dialog.textContent.trim() !== '' && !dialog.textContent.includes('Fácil'),
+          ),
+        null,
+        { polling: 50 },
+      );
+      if ((await page.evaluate(() => window.__bench.chooserFrameAt)) === null)
+        throw new Error('A tap on "Física" opened something else');
+      break;
+    }
     if (taps > 400) throw new Error('The level chooser never opened');
     await sleep(50);
   }
