@@ -25,7 +25,8 @@ const noStylesheets: Plugin = {
 
 /**
  * The entry chunk is fetched at once but run only after the first frame has been painted: run as
- * soon as it arrives, its evaluation would hold back the paint of the prerendered grid. A page that
+ * soon as it arrives, its evaluation would hold back the paint of the prerendered grid. Its fetch
+ * has low priority, so the first frame's stylesheet, fonts and images come before it. A page that
  * is not drawn (hidden at start) starts on a timer instead.
  */
 function startAfterFirstPaint(html: string, fail: (message: string) => never): string {
@@ -38,7 +39,7 @@ function startAfterFirstPaint(html: string, fail: (message: string) => never): s
     'requestAnimationFrame(() => setTimeout(start, 0));' +
     'setTimeout(start, 1000);';
   return html
-    .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+    .replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`)
     .replace('</body>', `  <script type="module">${starter}</script>\n  </body>`);
 }
 
