@@ -39,7 +39,10 @@ function startAfterFirstPaint(html: string, fail: (message: string) => never): s
     'requestAnimationFrame(() => setTimeout(start, 0));' +
     'setTimeout(start, 1000);';
   return html
-    .replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`)
+    .replace(
+      entry[0],
+      `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`,
+    )
     .replace('</body>', `  <script type="module">${starter}</script>\n  </body>`);
 }
 
