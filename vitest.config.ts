@@ -13,6 +13,9 @@ export default defineConfig({
           globals: true,
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
           setupFiles: ['src/test_setup.ts'],
+          // A hang detector, not a speed check: beside the browser and emulator suites on a busy
+          // machine, a screen test with its real one-second waits has taken over 6 s.
+          testTimeout: 20_000,
         },
       },
       {
