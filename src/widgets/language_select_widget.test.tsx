@@ -78,16 +78,24 @@ describe('LanguageSelectWidget', () => {
   it('a native choice closes the sheet, then after half a second switches the texts, stores it and rebuilds the root', async () => {
     await userEvent.click(row('Idioma nativo'));
     const list = await sheet();
-    const set = vi.spyOn(store, 'set');
-    await userEvent.click(within(list).getByRole('option', { name: 'English (United States)' }));
+    // Each write with the time it came, on the page's clock (which also runs with real time).
+    const writes: [key: string, value: unknown, at: number][] = [];
+    const write = store.set.bind(store);
+    vi.spyOn(store, 'set').mockImplementation((key, value) => {
+      writes.push([key, value, Date.now()]);
+      return write(key, value);
+    });
+    const option = within(list).getByRole('option', { name: 'English (United States)' });
+    const tappedAt = Date.now();
+    act(() => option.click());
     expect(appNavigator.canPop()).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(choiceDelayMs - 50));
-    expect(set).not.toHaveBeenCalled();
-    expect(row('Idioma nativo')).toHaveTextContent('Español (Spanish)');
-    await act(() => vi.advanceTimersByTimeAsync(60));
+    expect(writes).toEqual([]);
+    expect(translations.value.current).toBe(translations.value.spanish);
+    await act(() => vi.advanceTimersByTimeAsync(choiceDelayMs + 10));
     expect(row('Native language')).toHaveTextContent('English (United States)');
     expect(row('Learning language')).toHaveTextContent('English');
-    expect(set.mock.calls).toEqual([['indexLanguageNative', 32]]);
+    expect(writes.map(([key, value]) => [key, value])).toEqual([['indexLanguageNative', 32]]);
+    expect(writes[0]![2] - tappedAt).toBeGreaterThanOrEqual(choiceDelayMs);
     expect(root.rebuild).toHaveBeenCalledOnce();
   });
 
