@@ -18,7 +18,7 @@ import { deviceKeys, readStored } from './platform/stored_keys';
 import { mainColorBackground, mainTitleStyle } from './utils/constants';
 import './styles/home.css';
 import { di } from './utils/di';
-import { Icon, settingsIcon } from './utils/icons';
+import { checkIcon, Icon, settingsIcon } from './utils/icons';
 import { Log } from './utils/log_controller';
 import { useObservable } from './utils/observable';
 import { setLanguageCode, Translations, translations } from './utils/translations';
@@ -200,11 +200,7 @@ async function _createPushNotifications(): Promise<void> {
 
 /** A white check mark: the login sheet's main button. */
 function CheckMark() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" role="img" aria-label="Continuar">
-      <path fill="#fff" d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
-    </svg>
-  );
+  return <Icon path={checkIcon} color="#fff" label="Continuar" />;
 }
 
 /** The first screen: the title while a player is signed in, and the grid of categories. */

@@ -16,7 +16,7 @@ import {
   arrowForwardRoundedIcon,
   deleteForeverIcon,
   personIcon,
-} from '../utils/options_icons';
+} from '../utils/screen_icons';
 import { Log } from '../utils/log_controller';
 import { useObservable } from '../utils/observable';
 import { useTranslations } from '../utils/translations_hooks';

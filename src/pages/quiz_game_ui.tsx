@@ -30,7 +30,9 @@ import {
   mainTextStyle,
 } from '../utils/constants';
 import { di } from '../utils/di';
+import { Icon } from '../utils/icons';
 import { Log } from '../utils/log_controller';
+import { arrowBackIcon } from '../utils/screen_icons';
 import { CountdownScreen } from '../widgets/counter_widget';
 import { initialCardState, playCard, type CardEvent, type CardState } from './question_card_state';
 import {
@@ -83,12 +85,7 @@ export function QuizGameUI() {
             aria-label="Back"
             onClick={() => appNavigator.pop()}
           >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden>
-              <path
-                fill="currentColor"
-                d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
-              />
-            </svg>
+            <Icon path={arrowBackIcon} />
           </IconButton>
           <Box
             component="h1"

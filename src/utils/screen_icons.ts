@@ -1,4 +1,4 @@
-// The options screen's icons, kept out of the first screen's code.
+// The icons of the screens opened from home, kept out of the first screen's code.
 import type { IconPath } from './icons';
 
 export const arrowBackIcon: IconPath =
@@ -11,4 +11,3 @@ export const deleteForeverIcon: IconPath =
   'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zm2.46-7.12 1.41-1.41L12 12.59l2.12-2.12 1.41 1.41L13.41 14l2.12 2.12-1.41 1.41L12 15.41l-2.12 2.12-1.41-1.41L10.59 14l-2.13-2.12zM15.5 4l-1-1h-5l-1 1H5v2h14V4z';
 export const personIcon: IconPath =
   'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z';
-export const checkIcon: IconPath = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';

@@ -4,8 +4,7 @@ import { LanguageFlag } from '../platform/flags';
 import { useRouteHandle, useRouteTitleId, type AppNavigator } from '../platform/navigator';
 import { mainTitleStyle } from '../utils/constants';
 import { di } from '../utils/di';
-import { Icon } from '../utils/icons';
-import { checkIcon } from '../utils/options_icons';
+import { checkIcon, Icon } from '../utils/icons';
 import { LanguageController } from '../utils/language_controller';
 import '../styles/language_sheet.css';
 
