@@ -6,7 +6,7 @@ import { LanguageFlag, warmUpFlags } from '../platform/flags';
 import { appNavigator } from '../platform/navigator';
 import { di } from '../utils/di';
 import { Icon } from '../utils/icons';
-import { arrowForwardIcon } from '../utils/options_icons';
+import { arrowForwardIcon } from '../utils/screen_icons';
 import { LanguageController, type Language } from '../utils/language_controller';
 import { showModalSelectLanguage } from './language_sheet';
 import { useObservable } from '../utils/observable';
