@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { skipOrFail } from './missing_prerequisite';
 
 /** Where the tests find the running emulator. */
 export interface FirestoreEmulatorTarget {
@@ -39,11 +40,7 @@ export default async function setup(
   const found = findPrerequisites();
   if ('missing' in found) {
     const message = `Cloud Firestore emulator unavailable: ${found.missing.join('; ')}. ${installHint}`;
-    if (process.env.REQUIRE_FIRESTORE_EMULATOR === '1') {
-      throw new Error(`${message} REQUIRE_FIRESTORE_EMULATOR=1 is set, so this is a failure.`);
-    }
-    const rule = '='.repeat(78);
-    console.warn(`\n${rule}\nWARNING: ${message}\nThe integration tests are SKIPPED.\n${rule}\n`);
+    skipOrFail(message, 'REQUIRE_FIRESTORE_EMULATOR', 'integration');
     project.provide('firestoreEmulator', null);
     return undefined;
   }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { skipOrFail } from '../../testing/missing_prerequisite';
 import { browserInstallHint, findChromium } from './chromium';
 
 /** What the browser tests run against. */
@@ -33,11 +34,7 @@ export default async function setup(
   const chromium = findChromium();
   if ('missing' in chromium) {
     const message = `No browser for the e2e tests: ${chromium.missing}. ${browserInstallHint}`;
-    if (process.env.REQUIRE_BROWSER === '1') {
-      throw new Error(`${message} REQUIRE_BROWSER=1 is set, so this is a failure.`);
-    }
-    const rule = '='.repeat(78);
-    console.warn(`\n${rule}\nWARNING: ${message}\nThe e2e tests are SKIPPED.\n${rule}\n`);
+    skipOrFail(message, 'REQUIRE_BROWSER', 'e2e');
     project.provide('e2eTarget', null);
     return undefined;
   }
