@@ -10,13 +10,19 @@ import {
   usePhone,
 } from './support/browser';
 
-/** Logs, for every click, what was on top when it arrived: `home`, `opening` or `open`. */
+/**
+ * Logs, for every click, what was on top when it arrived: `home`, `opening` or `open`; and keeps
+ * when each click was made (`window.clickTimes`).
+ */
 function recordClicks(page: Page): Promise<void> {
   return page.evaluate(() => {
     const debug = window.lorrimazeDebug!;
-    const onClick = () => {
+    const times: number[] = [];
+    (window as unknown as { clickTimes: number[] }).clickTimes = times;
+    const onClick = (event: Event) => {
       const top = debug.navigator.entries.at(-1);
       debug.log.push(top === undefined ? 'home' : top.opening ? 'opening' : 'open');
+      times.push(event.timeStamp);
     };
     // In the capture phase, before the app has seen the click.
     document.addEventListener('click', onClick, true);
@@ -35,6 +41,8 @@ async function doubleTap(page: Page, x: number, y: number, gap: number): Promise
 }
 
 const gaps = [0, 50, 100, 150];
+/** The shortest hold of a tap outside a route after it opened (the navigator's `minOpeningMs`). */
+const minOpeningMs = 400;
 const tiles = [
   { tile: 'Física', opens: 'sheet', shows: 'Selecciona la dificultad' },
   { tile: 'Música y Bandas', opens: 'dialog', shows: /disponible en la próxima actualización/ },
@@ -49,15 +57,22 @@ describe.skipIf(!browserAvailable).each(['no-preference', 'reduce'] as const)(
     describe.each(tiles)('on $tile', ({ tile, opens, shows }) => {
       it.each(gaps)(`taps %i ms apart: one ${opens} opens and stays open`, async (gap) => {
         const { page } = phone;
-        await openApp(page, { debug: true });
-        const button = page.getByRole('button', { name: tile, exact: true });
-        // At the top of the screen, so the second tap lands beside the sheet or dialog, not on it.
-        await button.evaluate((element) => element.scrollIntoView({ block: 'start' }));
-        const box = (await button.boundingBox())!;
-        await recordClicks(page);
-
-        await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2, gap);
-        await untilOpened(page);
+        // A busy machine may send the second tap much later than asked, past the hold, where it
+        // rightly closes the route: such a try does not test the double tap and is made again.
+        for (let attempt = 1; ; attempt++) {
+          await openApp(page, { debug: true });
+          const button = page.getByRole('button', { name: tile, exact: true });
+          // At the top of the screen, so the second tap lands beside the sheet or dialog, not on it.
+          await button.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+          const box = (await button.boundingBox())!;
+          await recordClicks(page);
+          await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2, gap);
+          await untilOpened(page);
+          const [firstAt = 0, secondAt = 0] = await page.evaluate(
+            () => (window as unknown as { clickTimes: number[] }).clickTimes,
+          );
+          if (secondAt - firstAt < minOpeningMs - 50 || attempt === 3) break;
+        }
 
         // The second tap reached a route that had opened (on a busy machine the page may get to it
         // only after the hold; it is then judged by when it was made), and left it open.
