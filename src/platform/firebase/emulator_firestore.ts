@@ -51,7 +51,10 @@ export function openEmulatorFirestore(
     db,
     target.host,
     target.port,
-    user ? { mockUserToken: { user_id: user.uid, email: user.email } } : {},
+    // Google verifies the emails of its accounts; the rules trust no other.
+    user
+      ? { mockUserToken: { user_id: user.uid, email: user.email, email_verified: !!user.email } }
+      : {},
   );
   const documentsUrl = `http://${target.host}:${target.port}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
   return {
