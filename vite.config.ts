@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildConfigurationProblems } from './src/platform/build_check';
+import { buildConfigurationProblems } from './src/platform/backend/build_check';
 
 /** A build never ships a broken configuration: it fails, naming each variable at fault. */
 function configurationCheck(mode: string): Plugin {

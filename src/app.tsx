@@ -4,9 +4,9 @@ import { appKey } from './app_key';
 import { HomeUI } from './home_ui';
 import { screenChunk } from './route_chunk';
 import { optionsRoute, quizGameRoute } from './app_routes';
-import { installBackHandler } from './platform/back_button';
-import { prefetchParts } from './platform/lazy_part';
-import { appNavigator, NavigatorHost, type RouteTable } from './platform/navigator';
+import { installBackHandler } from './navigation/back_button';
+import { prefetchParts } from './navigation/lazy_part';
+import { appNavigator, NavigatorHost, type RouteTable } from './navigation/navigator';
 import { bodyFont, displayFont } from './utils/constants';
 
 /** Route names of the shell's navigator. */

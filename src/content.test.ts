@@ -10,7 +10,7 @@ import {
   questionFilePath,
 } from './controllers/categories_controller';
 import { Question } from './models/question_model';
-import type { AssetBundle } from './platform/assets';
+import type { AssetBundle } from './platform/device/assets';
 import { setLanguageCode } from './utils/translations';
 
 /** Asset paths are relative to the folder the app is served from. */

@@ -1,8 +1,8 @@
 import { showBottomSheet, showDefaultDialog } from './utils/utils';
-import { embeddedAnalyticsEvents } from './platform/analytics';
-import { firebaseWanted } from './platform/firebase_variables';
-import { embeddedSwitches, isNativePlatform } from './platform/native';
-import { appNavigator } from './platform/navigator';
+import { embeddedAnalyticsEvents } from './platform/analytics/analytics';
+import { firebaseWanted } from './platform/backend/firebase_variables';
+import { embeddedSwitches, isNativePlatform } from './platform/device/native';
+import { appNavigator } from './navigation/navigator';
 import { Log } from './utils/log_controller';
 import type { LorrimazeDebug } from './debug_api';
 

@@ -5,11 +5,11 @@ import { AnalyticsController } from './controllers/analytics_controller';
 import { FirestoreController } from './controllers/firestore_controller';
 import { UserController } from './controllers/user_controller';
 import { HomeUI } from './home_ui';
-import { embeddedAnalytics } from './platform/analytics';
-import type { AuthPort } from './platform/auth';
-import { EmbeddedDocumentStore } from './platform/embedded_documents';
-import { appNavigator, NavigatorHost } from './platform/navigator';
-import { LocalStorage, memoryBackend } from './platform/storage';
+import { embeddedAnalytics } from './platform/analytics/analytics';
+import type { AuthPort } from './platform/auth/auth';
+import { EmbeddedDocumentStore } from './platform/cloud/embedded_documents';
+import { appNavigator, NavigatorHost } from './navigation/navigator';
+import { LocalStorage, memoryBackend } from './platform/storage/storage';
 import { di } from './utils/di';
 import { Log } from './utils/log_controller';
 

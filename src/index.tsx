@@ -4,7 +4,7 @@ import '@fontsource/lato/700.css';
 import './styles/base.css';
 import { main } from './main';
 import { installDebugHooks } from './debug_hooks';
-import { registerOfflineSupport } from './platform/offline';
+import { registerOfflineSupport } from './platform/device/offline';
 
 installDebugHooks();
 void main();

@@ -16,7 +16,7 @@ import {
   firestoreEmulator,
   openEmulatorFirestore,
   type EmulatorFirestore,
-} from './platform/firebase/emulator_firestore';
+} from './testing/emulator_firestore';
 import { ServiceRegistry } from './utils/di';
 import { QuestionsController } from './utils/questions_controller';
 

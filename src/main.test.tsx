@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WhisperController } from './controllers/whisper_controller';
 import { getParameters, main, parametersTimeoutMs, type StartupSteps } from './main';
-import type { DocumentData } from './platform/documents';
+import type { DocumentData } from './platform/cloud/documents';
 import { ServiceRegistry } from './utils/di';
 import { Log } from './utils/log_controller';
 import { QuestionsController } from './utils/questions_controller';

@@ -1,11 +1,11 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { MyApp, prerenderedAttribute } from './app';
-import { initializeMobileAds } from './platform/ads_init';
-import { backend, initializeFirebase } from './platform/backend';
-import type { DocumentStore } from './platform/documents';
-import { initializeNotifications } from './platform/notifications';
-import { lockPortrait } from './platform/orientation';
+import { initializeMobileAds } from './platform/ads/ads_init';
+import { backend, initializeFirebase } from './platform/backend/backend';
+import type { DocumentStore } from './platform/cloud/documents';
+import { initializeNotifications } from './platform/notifications/notifications';
+import { lockPortrait } from './platform/device/orientation';
 import { WhisperController } from './controllers/whisper_controller';
 import { setupDependencyInjection } from './setup_di';
 import { di, type ServiceRegistry } from './utils/di';

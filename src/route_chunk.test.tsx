@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, NavigatorHost } from './platform/navigator';
+import { appNavigator, NavigatorHost } from './navigation/navigator';
 import { chunkFailedMessage, screenChunk } from './route_chunk';
 import { Log } from './utils/log_controller';
 

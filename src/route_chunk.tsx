@@ -1,5 +1,5 @@
 import { Component, Suspense, use, type ReactNode } from 'react';
-import { appNavigator, useRouteHandle, type RouteHandle } from './platform/navigator';
+import { appNavigator, useRouteHandle, type RouteHandle } from './navigation/navigator';
 import { Log } from './utils/log_controller';
 
 /** What the player reads when a screen's code cannot be fetched. */

@@ -4,7 +4,7 @@ import { AudioRecordingController } from './controllers/audio_recording_controll
 import { FirestoreController } from './controllers/firestore_controller';
 import { UserController } from './controllers/user_controller';
 import { WhisperController } from './controllers/whisper_controller';
-import { LocalStorage } from './platform/storage';
+import { LocalStorage } from './platform/storage/storage';
 import { setupDependencyInjection } from './setup_di';
 import { AdmobService } from './utils/admob_service';
 import { ServiceRegistry } from './utils/di';

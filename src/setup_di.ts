@@ -3,11 +3,11 @@ import { AudioRecordingController } from './controllers/audio_recording_controll
 import { FirestoreController } from './controllers/firestore_controller';
 import { UserController } from './controllers/user_controller';
 import { WhisperController } from './controllers/whisper_controller';
-import { adsPort, adUnitIds, disabledAdsPort, testAdUnitIds } from './platform/ads';
-import { analyticsPort } from './platform/analytics';
-import { WebAudioRecorder } from './platform/recorder';
-import { LocalStorage, openLocalStorage } from './platform/storage';
-import { localStorageName, migrateDeviceStore } from './platform/stored_keys';
+import { adsPort, adUnitIds, disabledAdsPort, testAdUnitIds } from './platform/ads/ads';
+import { analyticsPort } from './platform/analytics/analytics';
+import { WebAudioRecorder } from './platform/device/recorder';
+import { LocalStorage, openLocalStorage } from './platform/storage/storage';
+import { localStorageName, migrateDeviceStore } from './platform/storage/stored_keys';
 import { AdmobService } from './utils/admob_service';
 import { di, type ServiceRegistry, type ServiceType } from './utils/di';
 import { LanguageController } from './utils/language_controller';

@@ -9,7 +9,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 
 // Each case starts as the app does once home is idle: the code kept out of the first screen at hand.
 beforeEach(async () => {
-  const { loadPartsForTests } = await import('./platform/lazy_part');
+  const { loadPartsForTests } = await import('./navigation/lazy_part');
   await loadPartsForTests();
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AudioRecorder, MicrophonePermission } from '../platform/recorder';
+import type { AudioRecorder, MicrophonePermission } from '../platform/device/recorder';
 import { Log } from '../utils/log_controller';
 import { AudioRecordingController, recorderProgressIntervalMs } from './audio_recording_controller';
 

@@ -1,5 +1,5 @@
 import { Log } from '../utils/log_controller';
-import type { AudioRecorder, MicrophonePermission } from '../platform/recorder';
+import type { AudioRecorder, MicrophonePermission } from '../platform/device/recorder';
 
 /** Progress reports while recording, every half second. */
 export const recorderProgressIntervalMs = 500;

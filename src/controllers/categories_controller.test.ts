@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QuestionFormatError } from '../models/question_model';
-import { AssetNotFoundError, FetchAssetBundle, type AssetBundle } from '../platform/assets';
+import { AssetNotFoundError, FetchAssetBundle, type AssetBundle } from '../platform/device/assets';
 import { setLanguageCode } from '../utils/translations';
 import {
   CategoriesController,

@@ -1,5 +1,5 @@
 import { ListQuestions, QuestionFormatError } from '../models/question_model';
-import { rootBundle, type AssetBundle } from '../platform/assets';
+import { rootBundle, type AssetBundle } from '../platform/device/assets';
 import { languageCodeShort } from '../utils/translations';
 import { removeAccents } from '../utils/utils';
 

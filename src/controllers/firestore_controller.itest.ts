@@ -1,19 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../models/user_model';
-import type { AuthCredential, AuthPort } from '../platform/auth';
-import { LocalStorage, memoryBackend } from '../platform/storage';
-import { deviceKeys } from '../platform/stored_keys';
+import type { AuthCredential, AuthPort } from '../platform/auth/auth';
+import { LocalStorage, memoryBackend } from '../platform/storage/storage';
+import { deviceKeys } from '../platform/storage/stored_keys';
 import {
   firestoreEmulator,
   openEmulatorFirestore,
   type EmulatorFirestore,
   type EmulatorUser,
-} from '../platform/firebase/emulator_firestore';
-import {
-  openRulesProject,
-  rulesProjectId,
-  type RulesProject,
-} from '../platform/firebase/emulator_rules';
+} from '../testing/emulator_firestore';
+import { openRulesProject, rulesProjectId, type RulesProject } from '../testing/emulator_rules';
 import { di } from '../utils/di';
 import { Log } from '../utils/log_controller';
 import {

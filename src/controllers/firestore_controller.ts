@@ -1,10 +1,10 @@
 import { LocalDateTime } from '../models/local_date_time';
 import { UserModel } from '../models/user_model';
-import type { AuthCredential, AuthPort, AuthUser } from '../platform/auth';
-import { backend } from '../platform/backend';
-import type { DocumentStore } from '../platform/documents';
-import { LocalStorage } from '../platform/storage';
-import { deviceKeys, readStored } from '../platform/stored_keys';
+import type { AuthCredential, AuthPort, AuthUser } from '../platform/auth/auth';
+import { backend } from '../platform/backend/backend';
+import type { DocumentStore } from '../platform/cloud/documents';
+import { LocalStorage } from '../platform/storage/storage';
+import { deviceKeys, readStored } from '../platform/storage/stored_keys';
 import { di } from '../utils/di';
 import { errorText } from '../utils/errors';
 import { Log } from '../utils/log_controller';

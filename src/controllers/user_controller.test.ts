@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../models/user_model';
-import { LocalStorage, memoryBackend } from '../platform/storage';
+import { LocalStorage, memoryBackend } from '../platform/storage/storage';
 import { di } from '../utils/di';
 import { UserController, userStorageKey } from './user_controller';
 

@@ -1,7 +1,7 @@
 import { di } from '../utils/di';
 import { Observable } from '../utils/observable';
-import { LocalStorage } from '../platform/storage';
-import { deviceKeys } from '../platform/stored_keys';
+import { LocalStorage } from '../platform/storage/storage';
+import { deviceKeys } from '../platform/storage/stored_keys';
 import type { UserModel } from '../models/user_model';
 
 /** Key of the stored user record (a text holding the record's JSON). */

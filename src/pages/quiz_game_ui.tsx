@@ -20,7 +20,7 @@ import {
 import { questionLevel } from '../controllers/categories_controller';
 import type { Question } from '../models/question_model';
 import type { QuizFormModel } from '../models/quiz_form_model';
-import { appNavigator, useRouteArguments } from '../platform/navigator';
+import { appNavigator, useRouteArguments } from '../navigation/navigator';
 import { AdmobService } from '../utils/admob_service';
 import {
   bodyFont,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsController } from '../controllers/analytics_controller';
-import { FakeAdsPort, type FakeAd } from '../platform/fake_ads';
+import { FakeAdsPort, type FakeAd } from '../testing/fake_ads';
 import { AdmobService, AdNotLoadedError, adNotLoadedMessage } from './admob_service';
 import { di } from './di';
 import { Log } from './log_controller';

@@ -1,5 +1,5 @@
 import { AnalyticsController } from '../controllers/analytics_controller';
-import { adUnitIds, type AdsPort, type AdUnitIds, type LoadedAd } from '../platform/ads';
+import { adUnitIds, type AdsPort, type AdUnitIds, type LoadedAd } from '../platform/ads/ads';
 import { di } from './di';
 import { Log } from './log_controller';
 

@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
-import { useRouteHandle, useRouteTitleId, type RouteHandle } from '../platform/navigator';
+import { useRouteHandle, useRouteTitleId, type RouteHandle } from '../navigation/navigator';
 import { grey, mainButtonStyle, mainColor, mainTitleStyle } from './constants';
 import { useTranslations } from './translations_hooks';
 

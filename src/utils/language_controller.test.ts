@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage, memoryBackend } from '../platform/storage';
+import { LocalStorage, memoryBackend } from '../platform/storage/storage';
 import { di } from './di';
 import { LanguageController, languageCount } from './language_controller';
 import { OptionsController } from './options_controller';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage, memoryBackend } from '../platform/storage';
+import { LocalStorage, memoryBackend } from '../platform/storage/storage';
 import { Log } from './log_controller';
 import { OptionsController } from './options_controller';
 

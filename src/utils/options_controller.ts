@@ -1,5 +1,5 @@
-import type { LocalStorage } from '../platform/storage';
-import { defaultLanguageIndex, deviceKeys, readStored } from '../platform/stored_keys';
+import type { LocalStorage } from '../platform/storage/storage';
+import { defaultLanguageIndex, deviceKeys, readStored } from '../platform/storage/stored_keys';
 import { Log } from './log_controller';
 import { Observable } from './observable';
 

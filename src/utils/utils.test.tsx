@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorHost } from '../platform/navigator';
+import { AppNavigator, NavigatorHost } from '../navigation/navigator';
 import { Translations, translations } from './translations';
 import { removeAccents, showBottomSheet, showDefaultDialog } from './utils';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Deferred, lazyPart } from '../platform/lazy_part';
-import type { AppNavigator } from '../platform/navigator';
+import { Deferred, lazyPart } from '../navigation/lazy_part';
+import type { AppNavigator } from '../navigation/navigator';
 import type { BottomSheetOptions } from './dialog_views';
 
 const views = lazyPart(() => import('./dialog_views'), 'dialog');

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListQuestions, Question } from '../models/question_model';
 import { QuizFormModel } from '../models/quiz_form_model';
 import { CategoriesController } from '../controllers/categories_controller';
-import { appNavigator, NavigatorHost } from '../platform/navigator';
+import { appNavigator, NavigatorHost } from '../navigation/navigator';
 import { Log } from '../utils/log_controller';
 import { setLanguageCode } from '../utils/translations';
 import { DifficultyModal, loadFailedText, shuffle } from './difficulty_modal';

@@ -9,7 +9,7 @@ import {
   useRouteHandle,
   useRouteTitleId,
   type RouteHandle,
-} from '../platform/navigator';
+} from '../navigation/navigator';
 import {
   grey,
   mainButtonStyle,

@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { LanguageFlag } from '../platform/flags';
-import { useRouteHandle, useRouteTitleId, type AppNavigator } from '../platform/navigator';
+import { LanguageFlag } from './flags';
+import { useRouteHandle, useRouteTitleId, type AppNavigator } from '../navigation/navigator';
 import { mainTitleStyle } from '../utils/constants';
 import { di } from '../utils/di';
 import { checkIcon, Icon } from '../utils/icons';

@@ -1,0 +1,18 @@
+import { Log } from '../../utils/log_controller';
+import { isNativePlatform } from './native';
+
+/**
+ * Registers the service worker that keeps the browser build playable offline. Not in the Android
+ * shell, whose files are on the device already, nor on a development server. It waits for the page
+ * to finish loading, so it never competes with the first screen.
+ */
+export function registerOfflineSupport(): void {
+  if (isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker
+      .register('./sw.js', { scope: './' })
+      .catch((error: unknown) => Log.to.error('Offline support could not be set up', error));
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
