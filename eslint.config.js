@@ -43,7 +43,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // Test fixtures drive the emulators through the SDKs directly.
+    ignores: ['src/platform/**', 'src/testing/**'],
     rules: {
       'no-restricted-imports': ['error', platformOnly],
       'no-restricted-syntax': ['error', noSdkImportExpression],

@@ -2,26 +2,38 @@
 // docs/architecture.md explains the table. Paths are globs relative to the project root.
 
 /** Leaf modules every layer may use; they import nothing of the app. */
-const base = ['src/utils/log_controller.ts', 'src/utils/observable.ts', 'src/utils/errors.ts'];
+const base = [
+  'src/utils/log_controller.ts',
+  'src/utils/observable.ts',
+  'src/utils/errors.ts',
+  'src/debug_api.ts',
+];
+/** One folder per port: its types, its chooser, its adapters. */
 const platform = ['src/platform/**'];
+/** The app shell: route stack, host, routes, back action, lazy parts, snack bars. */
+const navigation = ['src/navigation/**'];
 /** Adapters over SDKs, plugins and the embedded stand-ins: picked only by the platform's choosers. */
 const adapters = [
-  'src/platform/firebase/**',
-  'src/platform/admob_ads.ts',
-  'src/platform/simulated_ads.tsx',
-  'src/platform/analytics_firebase.ts',
-  'src/platform/analytics_native.ts',
-  'src/platform/app_back_button.ts',
-  'src/platform/embedded_*',
+  'src/platform/*/embedded_*',
+  'src/platform/ads/admob_ads.ts',
+  'src/platform/ads/simulated_ads.tsx',
+  'src/platform/analytics/analytics_firebase.ts',
+  'src/platform/analytics/analytics_native.ts',
+  'src/platform/auth/firebase_auth.ts',
+  'src/platform/backend/firebase_backend.ts',
+  'src/platform/back_button/app_back_button.ts',
+  'src/platform/cloud/firestore_*.ts',
 ];
 /** The modules that pick an adapter for a port. */
 const choosers = [
-  'src/platform/backend.ts',
-  'src/platform/ads.ts',
-  'src/platform/analytics.ts',
-  'src/platform/back_button.ts',
-  'src/platform/notifications.ts',
+  'src/platform/backend/backend.ts',
+  'src/platform/ads/ads.ts',
+  'src/platform/analytics/analytics.ts',
+  'src/navigation/back_button.ts',
+  'src/platform/notifications/notifications.ts',
 ];
+/** Test doubles, fixtures and emulator starters: for tests alone. */
+const testing = ['src/testing/**', 'testing/**'];
 const modelsAndUtils = ['src/models/**', 'src/utils/**', 'src/app_routes.ts', 'src/app_key.ts'];
 const services = [
   'src/controllers/**',
@@ -54,6 +66,11 @@ const adapterZone = {
   from: globs(adapters),
   message: "Adapters are picked by the platform layer's choosers; import the port instead.",
 };
+const testingZone = {
+  target: 'src',
+  from: testing,
+  message: 'Test doubles and fixtures are for tests; production code never imports them.',
+};
 const registrationZone = {
   target: 'src',
   from: globs(['src/setup_di.ts']),
@@ -66,8 +83,8 @@ const registrationZone = {
  */
 export const layerBlocks = [
   {
-    name: 'platform',
-    files: platform,
+    name: 'platform ports and navigation',
+    files: [...platform, ...navigation],
     zones: [
       {
         target: 'src',
@@ -76,6 +93,7 @@ export const layerBlocks = [
         message: message('The platform layer'),
       },
       adapterZone,
+      testingZone,
     ],
   },
   {
@@ -88,6 +106,7 @@ export const layerBlocks = [
         except: globs(base),
         message: message('The platform layer'),
       },
+      testingZone,
     ],
   },
   {
@@ -101,6 +120,7 @@ export const layerBlocks = [
       },
       adapterZone,
       registrationZone,
+      testingZone,
     ],
   },
   {
@@ -114,6 +134,7 @@ export const layerBlocks = [
       },
       adapterZone,
       registrationZone,
+      testingZone,
     ],
   },
   {
@@ -123,14 +144,16 @@ export const layerBlocks = [
       { target: 'src', from: globs(screens), message: message('A widget') },
       adapterZone,
       registrationZone,
+      testingZone,
     ],
   },
   {
     name: 'screens',
     files: screens,
     ignores: ['src/main.tsx'],
-    zones: [adapterZone, registrationZone],
+    zones: [adapterZone, registrationZone, testingZone],
   },
+  { name: 'start-up', files: ['src/main.tsx'], zones: [testingZone] },
   {
     name: 'leaf modules',
     files: base,
@@ -141,6 +164,7 @@ export const layerBlocks = [
         except: globs(base),
         message: 'A leaf module imports nothing of the app.',
       },
+      testingZone,
     ],
   },
 ];
