@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../models/user_model';
-import type { AnalyticsPort } from '../platform/analytics/analytics';
+import type { AnalyticsPort } from '../platform/analytics/analytics_port';
 import { di } from '../utils/di';
 import { Log } from '../utils/log_controller';
 import { AnalyticsController } from './analytics_controller';

@@ -1,4 +1,4 @@
-import type { AnalyticsPort } from '../platform/analytics/analytics';
+import type { AnalyticsPort } from '../platform/analytics/analytics_port';
 import { di } from '../utils/di';
 import { Log } from '../utils/log_controller';
 import { UserController } from './user_controller';

@@ -1,16 +1,9 @@
 import { Log } from '../../utils/log_controller';
 import { backend } from '../backend/backend';
 import { isNativePlatform } from '../device/native';
+import type { AnalyticsPort, LoggedEvent } from './analytics_port';
 
-/** Event logging in the app's own terms: Firebase Analytics when configured, the embedded log otherwise. */
-export interface AnalyticsPort {
-  logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
-}
-
-export interface LoggedEvent {
-  readonly name: string;
-  readonly parameters: Readonly<Record<string, string>> | undefined;
-}
+export type { AnalyticsPort, LoggedEvent } from './analytics_port';
 
 /** Older events are dropped past this many, so a long session cannot grow the log without end. */
 const keptEventsLimit = 1000;

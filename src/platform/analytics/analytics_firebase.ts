@@ -1,7 +1,7 @@
 // Loaded only by dynamic import, so a build on the embedded defaults never fetches Firebase code.
 import { getAnalytics, isSupported, logEvent } from 'firebase/analytics';
 import type { FirebaseApp } from 'firebase/app';
-import type { AnalyticsPort } from './analytics';
+import type { AnalyticsPort } from './analytics_port';
 
 /**
  * Firebase Analytics on the given app; null when the app has no measurement id or the browser

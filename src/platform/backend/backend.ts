@@ -1,21 +1,11 @@
 import { Log } from '../../utils/log_controller';
-import type { AuthPort } from '../auth/auth';
-import type { DocumentStore } from '../cloud/documents';
 import { embeddedAuth } from '../auth/embedded_auth';
 import { EmbeddedDocumentStore } from '../cloud/embedded_documents';
 import { firebaseWanted } from './firebase_variables';
 import { embeddedSwitches } from '../device/native';
+import type { Backend } from './backend_port';
 
-/** The cloud services in use: Firebase when configured, the embedded defaults otherwise. */
-export interface Backend {
-  /** `unavailable`: Firebase was configured but could not start; every cloud call fails. */
-  kind: 'firebase' | 'embedded' | 'unavailable';
-  /** The default Firebase app, for adapters that need it; absent on the embedded defaults. */
-  app?: unknown;
-  documents: DocumentStore;
-  /** Google sign-in: native or popup on Firebase, the local account chooser on the embedded defaults. */
-  auth: AuthPort;
-}
+export type { Backend } from './backend_port';
 
 let current: Backend | undefined;
 

@@ -3,7 +3,7 @@
 import { initializeApp } from 'firebase/app';
 import type { FirebaseOptions } from './firebase_config';
 import { deferredAuth } from '../auth/auth';
-import type { Backend } from './backend';
+import type { Backend } from './backend_port';
 import { documentIdAlphabet, documentIdLength, type DocumentStore } from '../cloud/documents';
 import { isNativePlatform } from '../device/native';
 import type { CollectionRead } from '../cloud/firestore_lite_reads';
