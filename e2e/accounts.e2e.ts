@@ -172,6 +172,9 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
   it('a quick double tap on "Login with Google" opens the chooser and chooses nothing', async () => {
     const { page } = phone;
     await openApp(page, { debug: true });
+    // The button's place once the sheet has risen, not somewhere on its way up.
+    await googleButton(page).waitFor();
+    await untilOpened(page);
     const box = (await googleButton(page).boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
     // Where the first account row opens under the finger.

@@ -818,7 +818,7 @@ async function measureSheetOpening(page) {
       let lastTop = null;
       const frame = (at) => {
         const list = document.querySelector('[role="listbox"]');
-        const paper = list?.closest('.MuiDrawer-paper');
+        const paper = list?.closest('.sheet-paper');
         if (run.tapAt !== null && paper && list.querySelector('[role="option"]')) {
           run.rowsAt ??= at;
           const top = paper.getBoundingClientRect().top;
