@@ -86,6 +86,11 @@ export async function allPartsSettled(): Promise<void> {
   await Promise.allSettled([...parts].map((part) => part.load()));
 }
 
+/** Tests only: the next `prefetchParts` fetches every part again, as in a new process. */
+export function resetPartsForTests(): void {
+  allRequested = false;
+}
+
 /** Tests only: every part at hand, as after the prefetch. */
 export async function loadPartsForTests(): Promise<void> {
   await Promise.all([...parts].map((part) => part.load()));
