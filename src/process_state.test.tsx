@@ -1,22 +1,19 @@
-import { render } from '@testing-library/react';
+import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsController } from './controllers/analytics_controller';
-import { FirestoreController } from './controllers/firestore_controller';
 import { UserController } from './controllers/user_controller';
 import { HomeUI } from './home_ui';
 import { installBackHandler } from './navigation/back_button';
 import { lazyPart, prefetchParts } from './navigation/lazy_part';
-import { appNavigator, NavigatorHost } from './navigation/navigator';
+import { appNavigator } from './navigation/navigator';
 import { isQuestionAnswered, recordQuestionAnswered } from './pages/questions_answered';
 import { embeddedAnalytics, embeddedAnalyticsEvents } from './platform/analytics/analytics';
 import { backend, setBackendForTests, type Backend } from './platform/backend/backend';
-import { EmbeddedDocumentStore } from './platform/cloud/embedded_documents';
 import { rootBundle } from './platform/device/assets';
 import {
   initializeNotifications,
   notificationSettings,
 } from './platform/notifications/notifications';
-import { LocalStorage, memoryBackend, openLocalStorage } from './platform/storage/storage';
+import { memoryBackend, openLocalStorage, type LocalStorage } from './platform/storage/storage';
 import { processState, resetProcessStateForTests } from './process_state';
 import { di } from './utils/di';
 import { Log } from './utils/log_controller';
@@ -28,21 +25,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** The home screen as start-up draws it, on stand-ins; unmounted at once. */
+/** The home screen's first frame, as the build draws it: no effects run, so nothing is started. */
 function drawHome(): void {
-  if (!di.isRegistered(UserController)) {
-    const documents = new EmbeddedDocumentStore(localStorage);
-    const auth = {
-      authStateReady: () => Promise.resolve(),
-      signInWithGoogle: () => Promise.resolve(null),
-      signOut: () => Promise.resolve(),
-    };
-    di.registerSingleton(AnalyticsController, new AnalyticsController(embeddedAnalytics));
-    di.registerSingleton(UserController, new UserController());
-    di.registerSingleton(LocalStorage, new LocalStorage('Marrowvane', memoryBackend()));
-    di.registerSingleton(FirestoreController, new FirestoreController(documents, auth));
-  }
-  render(<NavigatorHost home={<HomeUI />} />).unmount();
+  if (!di.isRegistered(UserController)) di.registerSingleton(UserController, new UserController());
+  renderToString(<HomeUI />);
 }
 
 /** Fetches counted on the app's asset bundle. */
