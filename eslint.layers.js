@@ -8,6 +8,9 @@ const base = [
   'src/utils/errors.ts',
   'src/debug_api.ts',
   'src/utils/load_once.ts',
+  // The user record and its dates: the stored-key schema decodes the device copy with them.
+  'src/models/user_model.ts',
+  'src/models/local_date_time.ts',
 ];
 /** One folder per port: its types, its chooser, its adapters. */
 const platform = ['src/platform/**'];
