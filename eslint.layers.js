@@ -1,12 +1,16 @@
 // Who may import whom inside src/. Each layer may import the layers below it, never one above;
 // docs/architecture.md explains the table. Paths are globs relative to the project root.
 
-/** Leaf modules every layer may use; they import nothing of the app. */
+/** Leaf modules every layer may use; they import nothing of the app but one another. */
 const base = [
   'src/utils/log_controller.ts',
   'src/utils/observable.ts',
   'src/utils/errors.ts',
   'src/debug_api.ts',
+  'src/utils/load_once.ts',
+  // The user record and its dates: the stored-key schema decodes the device copy with them.
+  'src/models/user_model.ts',
+  'src/models/local_date_time.ts',
 ];
 /** One folder per port: its types, its chooser, its adapters. */
 const platform = ['src/platform/**'];

@@ -160,7 +160,7 @@ async function _afterSignIn(): Promise<void> {
   if (!appNavigator.canPop()) return;
   appNavigator.pop();
   const stored = readStored(di.get(LocalStorage), deviceKeys.user, (m) => Log.to.error(m));
-  if (stored.found === 'value') users().currentUser.value = UserModel.fromJson(stored.value);
+  if (stored.found === 'value') users().currentUser.value = UserModel.fromMap(stored.value);
   home.rebuild();
 }
 

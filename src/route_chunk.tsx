@@ -1,5 +1,6 @@
 import { Component, Suspense, use, type ReactNode } from 'react';
 import { appNavigator, useRouteHandle, type RouteHandle } from './navigation/navigator';
+import { loadOnce } from './utils/load_once';
 import { Log } from './utils/log_controller';
 
 /** What the player reads when a screen's code cannot be fetched. */
@@ -8,22 +9,11 @@ export const chunkFailedMessage =
 const messageMs = 4000;
 
 /**
- * A screen kept in a chunk of its own. The download is tried twice (a redeploy or a dropped
- * connection often fails once); after a failure the next request tries again from scratch, rather
- * than remembering the failure for the rest of the session.
+ * A screen kept in a chunk of its own, fetched by the rule of `loadOnce`: tried twice, and a failure
+ * is not remembered for the rest of the session.
  */
 export function screenChunk<M>(load: () => Promise<M>, what: string) {
-  let pending: Promise<M> | undefined;
-  const fetchOnce = () =>
-    (pending ??= load()
-      .catch((first: unknown) => {
-        Log.to.info(`The ${what} chunk failed to load; trying once more`, first);
-        return load();
-      })
-      .catch((error: unknown) => {
-        pending = undefined;
-        throw error;
-      }));
+  const fetchOnce = loadOnce(load, `${what} chunk`);
   return {
     /** Starts the download without waiting for it; a failure here is retried when it is needed. */
     prefetch: () => void fetchOnce().catch(() => {}),

@@ -4,7 +4,12 @@ import type { AuthCredential, AuthPort, AuthUser } from '../platform/auth/auth';
 import { backend } from '../platform/backend/backend';
 import type { DocumentStore } from '../platform/cloud/documents';
 import { LocalStorage } from '../platform/storage/storage';
-import { deviceKeys, readStored } from '../platform/storage/stored_keys';
+import {
+  deviceKeys,
+  readStored,
+  writeStored,
+  type StoredUserRecord,
+} from '../platform/storage/stored_keys';
 import { di } from '../utils/di';
 import { errorText } from '../utils/errors';
 import { Log } from '../utils/log_controller';
@@ -98,9 +103,9 @@ export class FirestoreController {
       await this._documents.set(usersCollection, key, record.toMap(), 'merge');
     }
     if (record !== null) {
-      const json = record.toJson();
-      void this._storage.set(deviceKeys.user.key, json);
-      this._users.currentUser.value = UserModel.fromJson(json);
+      const fields = record.toMap();
+      void writeStored(this._storage, deviceKeys.user, fields);
+      this._users.currentUser.value = UserModel.fromMap(fields);
       void this.updateUserDataInFirestore().catch((error: unknown) =>
         Log.to.error('Push of the record after sign-in failed', error),
       );
@@ -159,23 +164,16 @@ export class FirestoreController {
     const storage = this._storage;
     await storage.waitUntilReady();
     const stored = readStored(storage, deviceKeys.user, (message) => Log.to.error(message));
+    // One that does not decode is removed by the schema: kept, it would fail every start.
     if (stored.found !== 'value') return null;
-    let key: string;
-    try {
-      key = UserModel.fromJson(stored.value).key;
-    } catch (error) {
-      // Kept, it would fail every start; removed, the player can sign in again.
-      Log.to.error('Stored user record cannot be read; removed', error);
-      void storage.remove(deviceKeys.user.key);
-      return null;
-    }
+    const { key } = UserModel.fromMap(stored.value);
     const found = await this._documents.get(usersCollection, key);
     // A sign-out (or deletion) while the read was out has the last word.
     if (found === null || !this.isSession(session)) return null;
     Log.to.debug(`User document ${key}: ${JSON.stringify(found.data)}`);
     // Read before anything is stored: a document that is not a record must not replace the copy.
     const record = UserModel.fromMap(found.data);
-    void storage.set(deviceKeys.user.key, JSON.stringify(found.data));
+    void writeStored(storage, deviceKeys.user, found.data as StoredUserRecord);
     await delay(refreshPublishDelayMs);
     // The sign-out removed the copy stored above, after it; only the publishing is left to stop.
     if (!this.isSession(session)) return null;
@@ -209,13 +207,7 @@ export class FirestoreController {
   /** The record stored on the device, or null when there is none or it cannot be read. */
   private _storedRecord(): UserModel | null {
     const stored = readStored(this._storage, deviceKeys.user, (message) => Log.to.error(message));
-    if (stored.found !== 'value') return null;
-    try {
-      return UserModel.fromJson(stored.value);
-    } catch (error) {
-      Log.to.error('Stored user record cannot be read', error);
-      return null;
-    }
+    return stored.found === 'value' ? UserModel.fromMap(stored.value) : null;
   }
 
   /**

@@ -1,7 +1,7 @@
 import { di } from '../utils/di';
 import { Observable } from '../utils/observable';
 import { LocalStorage } from '../platform/storage/storage';
-import { deviceKeys } from '../platform/storage/stored_keys';
+import { deviceKeys, writeStored } from '../platform/storage/stored_keys';
 import type { UserModel } from '../models/user_model';
 
 /** Key of the stored user record (a text holding the record's JSON). */
@@ -15,7 +15,7 @@ export class UserController {
   updateUserInLocalStorage(): void {
     const user = this.currentUser.value;
     if (user === null) return;
-    void di.get(LocalStorage).set(userStorageKey, user.toJson());
+    void writeStored(di.get(LocalStorage), deviceKeys.user, user.toMap());
   }
 
   /** Removes the stored record. Not awaited. */

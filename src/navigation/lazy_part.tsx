@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { loadOnce } from '../utils/load_once';
 import { Log } from '../utils/log_controller';
 
 /**
@@ -9,7 +10,7 @@ import { Log } from '../utils/log_controller';
 export interface LazyPart<M> {
   /** The module, once it has arrived. */
   readonly loaded: M | undefined;
-  /** Fetches it once (tried twice); after a failure the next call tries again from scratch. */
+  /** Fetches it once (the rule of `loadOnce`). */
   load(): Promise<M>;
   /** Starts the fetch without waiting for it; a failure here is retried on first use. */
   prefetch(): void;
@@ -18,34 +19,20 @@ export interface LazyPart<M> {
 const parts = new Set<LazyPart<unknown>>();
 
 export function lazyPart<M>(fetch: () => Promise<M>, what: string): LazyPart<M> {
-  let loaded: M | undefined;
-  let pending: Promise<M> | undefined;
+  const module = loadOnce(fetch, `${what} code`);
   const part: LazyPart<M> = {
     get loaded() {
-      return loaded;
+      return module.value;
     },
     load() {
-      if (loaded !== undefined) return Promise.resolve(loaded);
+      if (module.value !== undefined) return Promise.resolve(module.value);
       // The parts share the toolkit and are wanted together (a sheet's content and the sheet):
       // the first one asked for brings the others along instead of one after the other.
       queueMicrotask(prefetchParts);
-      return (pending ??= fetch()
-        .catch((first: unknown) => {
-          // A redeploy or a dropped connection often fails once.
-          Log.to.info(`The ${what} code failed to load; trying once more`, first);
-          return fetch();
-        })
-        .then(
-          (module) => {
-            loaded = module;
-            arrived.forEach((listener) => listener());
-            return module;
-          },
-          (error: unknown) => {
-            pending = undefined;
-            throw error;
-          },
-        ));
+      return module().then((arrivedModule) => {
+        arrived.forEach((listener) => listener());
+        return arrivedModule;
+      });
     },
     prefetch() {
       part.load().catch(() => undefined);
@@ -97,6 +84,11 @@ export function prefetchParts(): void {
  */
 export async function allPartsSettled(): Promise<void> {
   await Promise.allSettled([...parts].map((part) => part.load()));
+}
+
+/** Tests only: the next `prefetchParts` fetches every part again, as in a new process. */
+export function resetPartsForTests(): void {
+  allRequested = false;
 }
 
 /** Tests only: every part at hand, as after the prefetch. */

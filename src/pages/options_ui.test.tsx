@@ -12,7 +12,16 @@ import { OptionsController } from '../utils/options_controller';
 import { Translations, translations } from '../utils/translations';
 import { deletionFailedText, OptionsUI } from './options_ui';
 
-const record = JSON.stringify({ key: 'k1', email: 'ana@example.com' });
+const record = JSON.stringify({
+  key: 'k1',
+  googleUID: 'uid-1',
+  displayName: 'Ana',
+  email: 'ana@example.com',
+  photoURL: '',
+  lastSignIn: '2025-01-01T10:00:00.000',
+  countOpenedApp: 1,
+  dateFirstOpenedApp: '2025-01-01T10:00:00.000',
+});
 
 /** The account service as the screen uses it: sign-out drops the stored record, as the real one does. */
 function fakeAccounts(store: LocalStorage) {

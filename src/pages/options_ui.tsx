@@ -4,6 +4,7 @@ import { UserController, userStorageKey } from '../controllers/user_controller';
 import { AppBar, IconButton, ListRow } from '../navigation/controls';
 import { appNavigator } from '../navigation/navigator';
 import { LocalStorage } from '../platform/storage/storage';
+import { deviceKeys, readStored, writeStored } from '../platform/storage/stored_keys';
 import { mainColor, mainTitleStyle } from '../utils/constants';
 import { di } from '../utils/di';
 import { Icon, type IconPath } from '../utils/icons';
@@ -68,7 +69,7 @@ function _logout(rebuild: () => void): void {
  */
 export async function _deleteAccount(rebuild: () => void): Promise<void> {
   const storage = di.get(LocalStorage);
-  const stored = storage.get(userStorageKey);
+  const stored = readStored(storage, deviceKeys.user, (message) => Log.to.error(message));
   const deletion = di.get(FirestoreController).deleteUserFromFirestore();
   di.get(UserController).deleteUserFromLocalStorage();
   rebuild();
@@ -76,8 +77,8 @@ export async function _deleteAccount(rebuild: () => void): Promise<void> {
     await deletion;
   } catch (error) {
     Log.to.error('Account deletion failed', error);
-    if (stored !== undefined && !storage.containsKey(userStorageKey))
-      void storage.set(userStorageKey, stored);
+    if (stored.found === 'value' && !storage.containsKey(userStorageKey))
+      void writeStored(storage, deviceKeys.user, stored.value);
     rebuild();
     await showDefaultDialog(appNavigator, () => undefined, deletionFailedText, 'OK');
   }

@@ -7,7 +7,7 @@ import { collection, doc, getDocs, setDoc, type Firestore } from 'firebase/fires
 import type { FirestoreEmulatorTarget } from '../../testing/firestore_emulator';
 
 export const rulesProjectId = 'demo-lorri-maze-rules';
-export const rulesPath = fileURLToPath(new URL('../../../firestore.rules', import.meta.url));
+export const rulesPath = fileURLToPath(new URL('../../firestore.rules', import.meta.url));
 
 export function openRulesEnvironment(
   target: FirestoreEmulatorTarget,

@@ -1,5 +1,10 @@
 import type { LocalStorage } from '../platform/storage/storage';
-import { defaultLanguageIndex, deviceKeys, readStored } from '../platform/storage/stored_keys';
+import {
+  defaultLanguageIndex,
+  deviceKeys,
+  readStored,
+  writeStored,
+} from '../platform/storage/stored_keys';
 import { Log } from './log_controller';
 import { Observable } from './observable';
 
@@ -27,14 +32,14 @@ export class OptionsController {
   /** Sets the native index and starts writing it to the device. */
   setNativeLanguageIndex(index: number): void {
     this._native = index;
-    void this._storage.set(deviceKeys.indexLanguageNative.key, index);
+    void writeStored(this._storage, deviceKeys.indexLanguageNative, index);
     this.changes.notifyListeners();
   }
 
   /** Sets the learning index and starts writing it to the device. */
   setLearningLanguageIndex(index: number): void {
     this._learning = index;
-    void this._storage.set(deviceKeys.indexLanguageLearn.key, index);
+    void writeStored(this._storage, deviceKeys.indexLanguageLearn, index);
     this.changes.notifyListeners();
   }
 
@@ -51,9 +56,9 @@ export class OptionsController {
     this._native = native.value ?? defaultLanguageIndex;
     this._learning = learning.value ?? defaultLanguageIndex;
     if (native.found === 'missing')
-      void this._storage.set(deviceKeys.indexLanguageNative.key, this._native);
+      void writeStored(this._storage, deviceKeys.indexLanguageNative, this._native);
     if (learning.found === 'missing')
-      void this._storage.set(deviceKeys.indexLanguageLearn.key, this._learning);
+      void writeStored(this._storage, deviceKeys.indexLanguageLearn, this._learning);
     this.changes.notifyListeners();
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../utils/log_controller';
 import {
   AdUnitConfigError,
   deferredAdsPort,
@@ -52,6 +53,7 @@ describe('readAdUnitIds', () => {
 });
 
 describe('deferredAdsPort', () => {
+  afterEach(() => vi.restoreAllMocks());
   const callbacks = () => ({ onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn() });
 
   it('fetches the adapter once and hands every load to it', async () => {
@@ -65,13 +67,15 @@ describe('deferredAdsPort', () => {
   });
 
   it('reports an adapter that cannot be fetched as a failed load, and tries again next time', async () => {
+    vi.spyOn(Log.to, 'info').mockImplementation(() => undefined);
     const open = vi.fn(() => Promise.reject(new Error('offline')));
     const port = deferredAdsPort(open);
     const first = callbacks();
     port.load('rewarded', rewarded, first);
     await vi.waitFor(() => expect(first.onAdFailedToLoad).toHaveBeenCalledTimes(1));
     expect(String(first.onAdFailedToLoad.mock.calls[0]?.[0])).toContain('offline');
+    const fetchesSoFar = open.mock.calls.length;
     port.load('rewarded', rewarded, callbacks());
-    expect(open).toHaveBeenCalledTimes(2);
+    expect(open.mock.calls.length).toBeGreaterThan(fetchesSoFar);
   });
 });

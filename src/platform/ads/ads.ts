@@ -1,6 +1,7 @@
 import { readAdUnitIds, type AdUnitIds } from './ad_units';
 import { adError, type AdsPort } from './ads_port';
 import { errorText } from '../../utils/errors';
+import { loadOnce } from '../../utils/load_once';
 import { isNativePlatform } from '../device/native';
 import { SimulatedAdsPort } from './simulated_ads';
 
@@ -34,18 +35,16 @@ export function disabledAdsPort(reason: string): AdsPort {
 }
 
 /**
- * A port whose adapter code is fetched on the first load, so the browser build never carries the
- * Android ad SDK's bridge. A failure to fetch it is reported as a failed load.
+ * A port whose adapter code is fetched on the first load (the rule of `loadOnce`), so the browser
+ * build never carries the Android ad SDK's bridge. A failure to fetch it is reported as a failed load.
  */
 export function deferredAdsPort(open: () => Promise<AdsPort>): AdsPort {
-  let port: Promise<AdsPort> | undefined;
+  const port = loadOnce(open, 'ad adapter');
   return {
     load(kind, adUnitId, callbacks) {
-      port ??= open();
-      port.then(
+      port().then(
         (ready) => ready.load(kind, adUnitId, callbacks),
         (error: unknown) => {
-          port = undefined;
           callbacks.onAdFailedToLoad(
             adError(-2, `Ad adapter unavailable: ${errorText(error)}`, 'LoadAdError'),
           );

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../utils/log_controller';
-import { analyticsPort, deferredAnalytics, embeddedAnalyticsEvents } from './analytics';
+import {
+  analyticsPort,
+  deferredAnalytics,
+  embeddedAnalyticsEvents,
+  type AnalyticsPort,
+} from './analytics';
 import { setBackendForTests } from '../backend/backend';
 import { embeddedAuth } from '../auth/embedded_auth';
 import { EmbeddedDocumentStore } from '../cloud/embedded_documents';
@@ -102,12 +107,20 @@ describe('deferredAnalytics', () => {
     ]);
   });
 
-  it('falls back to the embedded log when the port cannot be loaded', async () => {
+  it('sends events to the embedded log while the port cannot be loaded, and to the port once it can', async () => {
+    vi.spyOn(Log.to, 'info').mockImplementation(() => undefined);
     const errors = vi.spyOn(Log.to, 'error').mockImplementation(() => undefined);
-    const port = deferredAnalytics(() => Promise.reject(new Error('chunk failed')));
+    const logEvent = vi.fn(() => Promise.resolve());
+    const resolve = vi
+      .fn<() => Promise<AnalyticsPort | null>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ logEvent });
+    const port = deferredAnalytics(resolve);
     await port.logEvent('a');
     await port.logEvent('b');
-    expect(embeddedAnalyticsEvents().map((e) => e.name)).toEqual(['a', 'b']);
+    expect(embeddedAnalyticsEvents().map((e) => e.name)).toEqual(['a']);
+    expect(logEvent.mock.calls).toEqual([['b', undefined]]);
     expect(errors).toHaveBeenCalledOnce();
   });
 });

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../utils/load_once';
 import { Log } from '../../utils/log_controller';
 import { backend } from '../backend/backend';
 import { isNativePlatform } from '../device/native';
@@ -48,19 +49,19 @@ export function analyticsPort(): AnalyticsPort {
   return embeddedAnalytics;
 }
 
-/** A port resolved once, on first use; when none can be had, the embedded log takes the events. */
+/**
+ * A port resolved on first use (the rule of `loadOnce`); while none can be had, the embedded log
+ * takes the events.
+ */
 export function deferredAnalytics(resolve: () => Promise<AnalyticsPort | null>): AnalyticsPort {
-  let port: Promise<AnalyticsPort> | undefined;
+  const port = loadOnce(resolve, 'analytics code');
   return {
     async logEvent(name, parameters) {
-      port ??= resolve().then(
-        (found) => found ?? embeddedAnalytics,
-        (error: unknown) => {
-          Log.to.error('Analytics unavailable; events go to the app log', error);
-          return embeddedAnalytics;
-        },
-      );
-      await (await port).logEvent(name, parameters);
+      const found = await port().catch((error: unknown) => {
+        Log.to.error('Analytics unavailable; events go to the app log', error);
+        return null;
+      });
+      await (found ?? embeddedAnalytics).logEvent(name, parameters);
     },
   };
 }

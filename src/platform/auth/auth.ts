@@ -1,3 +1,5 @@
+import { loadOnce } from '../../utils/load_once';
+
 /** What the app reads of a signed-in account. */
 export interface AuthUser {
   readonly uid: string;
@@ -24,16 +26,11 @@ export interface AuthPort {
 }
 
 /**
- * A port whose code is fetched on first use, so that sign-in code never delays the first screen.
- * A failed fetch is retried on the next call.
+ * A port whose code is fetched on first use (the rule of `loadOnce`), so that sign-in code never
+ * delays the first screen.
  */
 export function deferredAuth(load: () => Promise<AuthPort>): AuthPort {
-  let port: Promise<AuthPort> | undefined;
-  const resolved = (): Promise<AuthPort> =>
-    (port ??= load().catch((error: unknown) => {
-      port = undefined;
-      throw error;
-    }));
+  const resolved = loadOnce(load, 'sign-in code');
   return {
     authStateReady: async () => (await resolved()).authStateReady(),
     signInWithGoogle: async () => (await resolved()).signInWithGoogle(),

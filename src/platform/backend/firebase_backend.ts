@@ -1,6 +1,7 @@
 // Loaded only by dynamic import, so a build on the embedded defaults never fetches Firebase code.
 // Firebase core alone is awaited by start-up; the SDKs come in chunks of their own.
 import { initializeApp } from 'firebase/app';
+import { loadOnce } from '../../utils/load_once';
 import type { FirebaseOptions } from './firebase_config';
 import { deferredAuth } from '../auth/auth';
 import type { Backend } from './backend_port';
@@ -16,11 +17,15 @@ export function startFirebase(options: FirebaseOptions, emulator: Emulator): Bac
   const native = isNativePlatform();
   // Fetched side by side while start-up goes on: the light reads for the parameters, and the auth
   // SDK, whose session restore is the home screen's first cloud step.
-  const lite = startedNow(() =>
-    import('../cloud/firestore_lite_reads').then((m) => m.liteCollectionRead(app, emulator)),
+  const lite = loadOnce(
+    () => import('../cloud/firestore_lite_reads').then((m) => m.liteCollectionRead(app, emulator)),
+    'light Firestore SDK',
+    { now: true },
   );
-  const auth = startedNow(() =>
-    import('../auth/firebase_auth').then((m) => m.firebaseAuth(app, native)),
+  const auth = loadOnce(
+    () => import('../auth/firebase_auth').then((m) => m.firebaseAuth(app, native)),
+    'Firebase sign-in SDK',
+    { now: true },
   );
   const documents = deferredDocuments(
     () => import('../cloud/firestore_store').then((m) => m.openFirestore(app, emulator)),
@@ -38,17 +43,6 @@ export function startFirebase(options: FirebaseOptions, emulator: Emulator): Bac
   };
 }
 
-/** Starts `load` at once; the first call takes that attempt, a call after a failure starts anew. */
-function startedNow<T>(load: () => Promise<T>): () => Promise<T> {
-  let attempt: Promise<T> = load();
-  attempt.catch(() => undefined);
-  return () =>
-    (attempt = attempt.catch(() => {
-      attempt = load();
-      return attempt;
-    }));
-}
-
 /** A document id as the full SDK makes them: 20 characters drawn evenly from its alphabet. */
 function localDocumentId(): string {
   const evenBelow = 256 - (256 % documentIdAlphabet.length);
@@ -64,33 +58,24 @@ function localDocumentId(): string {
 
 /**
  * Cloud Firestore whose full SDK (the offline cache, writes, queries) is fetched on first use, after
- * the first screen. Until it has arrived, whole-collection reads go through the light SDK. A failed
- * fetch is retried on the next call.
+ * the first screen (the rule of `loadOnce`). Until it has arrived, whole-collection reads go through
+ * the light SDK.
  */
 function deferredDocuments(
   loadFull: () => Promise<FirestoreDocumentStore>,
   loadLite: () => Promise<CollectionRead>,
 ): DocumentStore & { warmUp(): void } {
-  let full: Promise<FirestoreDocumentStore> | undefined;
-  let ready: FirestoreDocumentStore | undefined;
-  const store = (): Promise<FirestoreDocumentStore> =>
-    (full ??= loadFull().then(
-      (loaded) => (ready = loaded),
-      (error: unknown) => {
-        full = undefined;
-        throw error;
-      },
-    ));
+  const store = loadOnce(loadFull, 'full Firestore SDK');
   return {
     warmUp: () => void store().catch(() => undefined),
     async getAll(name, options) {
-      if (ready) return ready.getAll(name, options);
+      if (store.value) return store.value.getAll(name, options);
       return (await loadLite())(name, options);
     },
     whereEqual: async (...args) => (await store()).whereEqual(...args),
     get: async (...args) => (await store()).get(...args),
     newId(name) {
-      return ready ? ready.newId(name) : localDocumentId();
+      return store.value ? store.value.newId(name) : localDocumentId();
     },
     set: async (...args) => (await store()).set(...args),
     update: async (...args) => (await store()).update(...args),

@@ -5,6 +5,7 @@ import {
   migrateDeviceStore,
   readStored,
   schemaVersionKey,
+  writeStored,
   type MigratableStore,
 } from './stored_keys';
 
@@ -35,17 +36,48 @@ describe('stored keys', () => {
     expect(log).toHaveBeenCalledTimes(found === 'undecodable' ? 1 : 0);
   });
 
-  it('removes a user entry that is not a text, and reads one that is', async () => {
-    const { store, data } = await loaded({ user: '12', other: '"x"' });
-    expect(readStored(store, deviceKeys.user, vi.fn())).toEqual({
-      found: 'undecodable',
-      value: null,
-    });
+  const record = {
+    key: 'k1',
+    googleUID: 'uid-1',
+    displayName: 'Ana',
+    email: 'ana@example.com',
+    photoURL: '',
+    lastSignIn: '2025-01-01T10:00:00.000',
+    countOpenedApp: 3,
+    dateFirstOpenedApp: '2024-12-01T10:00:00.000',
+  };
+  const asText = (value: unknown) => JSON.stringify(JSON.stringify(value));
+
+  it.each([
+    ['a number', '12'],
+    ['a text that is not JSON', JSON.stringify('{oops')],
+    ['the text of an array', asText([record])],
+    ['a record without countOpenedApp', asText({ ...record, countOpenedApp: undefined })],
+    ['a record with a mistyped email', asText({ ...record, email: 12 })],
+    ['a record whose first opening is no date', asText({ ...record, dateFirstOpenedApp: 'ayer' })],
+  ])('removes a user entry that is %s, and only that entry', async (_case, text) => {
+    const { store, data } = await loaded({ user: text, other: '"x"' });
+    const log = vi.fn();
+    expect(readStored(store, deviceKeys.user, log)).toEqual({ found: 'undecodable', value: null });
     await store.set('flush', 0);
     expect(data.has('user')).toBe(false);
     expect(data.get('other')).toBe('"x"');
-    void store.set('user', '{"key":"k"}');
-    expect(readStored(store, deviceKeys.user, vi.fn()).value).toBe('{"key":"k"}');
+    expect(log).toHaveBeenCalledOnce();
+  });
+
+  it('reads the user record as stored, extra fields included, and writes it in the same format', async () => {
+    const stored = { ...record, extra: 'kept' };
+    const { store, data } = await loaded({ user: asText(stored) });
+    expect(readStored(store, deviceKeys.user, vi.fn())).toEqual({ found: 'value', value: stored });
+    await writeStored(store, deviceKeys.user, record);
+    expect(data.get('user')).toBe(asText(record));
+    expect(readStored(store, deviceKeys.user, vi.fn()).value).toEqual(record);
+  });
+
+  it('writes a language index as its number', async () => {
+    const { store, data } = await loaded({});
+    await writeStored(store, deviceKeys.indexLanguageLearn, 7);
+    expect(data.get('indexLanguageLearn')).toBe('7');
   });
 });
 

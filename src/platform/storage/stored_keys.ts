@@ -1,3 +1,4 @@
+import { UserModel } from '../../models/user_model';
 import type { JsonValue } from './storage';
 
 /**
@@ -16,7 +17,7 @@ export type OnUndecodable =
   /** the key is written again with the default */
   | 'replace';
 
-export interface StoredKey<T extends JsonValue> {
+export interface StoredKey<T> {
   readonly key: string;
   /** What the value holds, in words, for the maintainer. */
   readonly holds: string;
@@ -24,6 +25,8 @@ export interface StoredKey<T extends JsonValue> {
   readonly fallback: T | null;
   /** The value, or undefined when the stored JSON is not a value of this key. */
   readonly decode: (value: JsonValue) => T | undefined;
+  /** The stored JSON of a value. */
+  readonly encode: (value: T) => JsonValue;
   readonly onUndecodable: OnUndecodable;
 }
 
@@ -37,20 +40,43 @@ export function decodeLanguageIndex(value: JsonValue): number | undefined {
 /** Index the language choices fall back to: "English (United States)". */
 export const defaultLanguageIndex = 32;
 
+/** The user record's fields as stored, the document's extra fields included. */
+export type StoredUserRecord = Readonly<Record<string, JsonValue>>;
+
+/**
+ * The stored user record: the text of a JSON object that reads as a `UserModel`. The object is
+ * kept as it is (a cloud document's extra fields stay with it).
+ */
+export function decodeUserRecord(value: JsonValue): StoredUserRecord | undefined {
+  if (typeof value !== 'string') return undefined;
+  try {
+    const fields = JSON.parse(value) as JsonValue;
+    if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) return undefined;
+    UserModel.fromMap(fields);
+    return fields;
+  } catch {
+    return undefined;
+  }
+}
+
+const asIs = <T extends JsonValue>(value: T): JsonValue => value;
+
 /** Keys of the "Marrowvane" store. */
 export const deviceKeys = {
   user: {
     key: 'user',
     holds: "the signed-in player's record, as the text of its JSON object",
     fallback: null,
-    decode: (value) => (typeof value === 'string' ? value : undefined),
+    decode: decodeUserRecord,
+    encode: (fields) => JSON.stringify(fields),
     onUndecodable: 'remove',
-  } satisfies StoredKey<string>,
+  } satisfies StoredKey<StoredUserRecord>,
   indexLanguageNative: {
     key: 'indexLanguageNative',
     holds: 'catalogue index of the native language',
     fallback: defaultLanguageIndex,
     decode: decodeLanguageIndex,
+    encode: asIs,
     onUndecodable: 'replace',
   } satisfies StoredKey<number>,
   indexLanguageLearn: {
@@ -58,6 +84,7 @@ export const deviceKeys = {
     holds: 'catalogue index of the language being learnt',
     fallback: defaultLanguageIndex,
     decode: decodeLanguageIndex,
+    encode: asIs,
     onUndecodable: 'replace',
   } satisfies StoredKey<number>,
 } as const;
@@ -73,7 +100,7 @@ export type StoredRead<T> =
  * and handled as its key says (removed, or replaced by the default); either way the caller gets
  * the default and never the bad value.
  */
-export function readStored<T extends JsonValue>(
+export function readStored<T>(
   store: MigratableStore,
   spec: StoredKey<T>,
   log: (message: string) => void,
@@ -84,12 +111,21 @@ export function readStored<T extends JsonValue>(
   if (value !== undefined) return { found: 'value', value };
   if (spec.onUndecodable === 'replace' && spec.fallback !== null) {
     log(`Stored ${spec.key} does not decode; replaced by ${JSON.stringify(spec.fallback)}`);
-    void store.set(spec.key, spec.fallback);
+    void writeStored(store, spec, spec.fallback);
   } else {
     log(`Stored ${spec.key} does not decode; removed`);
     void store.remove(spec.key);
   }
   return { found: 'undecodable', value: spec.fallback };
+}
+
+/** Writes one key in its stored format; the write is started at once and finishes in order. */
+export function writeStored<T>(
+  store: MigratableStore,
+  spec: StoredKey<T>,
+  value: T,
+): Promise<void> {
+  return store.set(spec.key, spec.encode(value));
 }
 
 /**
