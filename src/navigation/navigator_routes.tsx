@@ -193,7 +193,8 @@ function ModalView({
   const heldUntil = useRef(Number.POSITIVE_INFINITY);
   const gone = useEffectEvent(onGone);
 
-  // Drawn hidden, then moved in from the frame laid out so; the opening ends when the move does.
+  // Drawn as it first stands; its backdrop (and a dialog) fade in from the frame laid out so, and
+  // the opening ends when the fade does.
   useLayoutEffect(() => {
     const element = shell.current;
     if (!element) return;
@@ -261,13 +262,14 @@ function ModalView({
     ref: paper,
   } as const;
   return (
+    // A closing route is on its way out: out of reach, and no longer read beside what comes next.
     <div
       ref={ref}
       className="modal"
       style={{ zIndex }}
       data-closing={closing || undefined}
       inert={under || closing}
-      aria-hidden={under || undefined}
+      aria-hidden={under || closing || undefined}
       {...{ [routeRootAttribute]: '' }}
     >
       <div
