@@ -1,7 +1,7 @@
 // Loaded only by dynamic import, so a build on the embedded defaults never fetches Firebase code.
 // Firebase core alone is awaited by start-up; the SDKs come in chunks of their own.
 import { initializeApp } from 'firebase/app';
-import type { FirebaseOptions } from '../firebase_config';
+import type { EmulatorHosts, FirebaseOptions } from '../firebase_config';
 import { deferredAuth } from '../auth';
 import type { Backend } from '../backend';
 import { documentIdAlphabet, documentIdLength, type DocumentStore } from '../documents';
@@ -9,9 +9,10 @@ import { isNativePlatform } from '../native';
 import type { CollectionRead } from './firestore_lite_reads';
 import type { FirestoreDocumentStore } from './firestore_store';
 
-type Emulator = { host: string; port: number } | null;
-
-export function startFirebase(options: FirebaseOptions, emulator: Emulator): Backend {
+export function startFirebase(
+  options: FirebaseOptions,
+  { firestore: emulator, auth: authEmulator }: EmulatorHosts,
+): Backend {
   const app = initializeApp(options);
   const native = isNativePlatform();
   // Fetched side by side while start-up goes on: the light reads for the parameters, and the auth
@@ -19,7 +20,9 @@ export function startFirebase(options: FirebaseOptions, emulator: Emulator): Bac
   const lite = startedNow(() =>
     import('./firestore_lite_reads').then((m) => m.liteCollectionRead(app, emulator)),
   );
-  const auth = startedNow(() => import('./firebase_auth').then((m) => m.firebaseAuth(app, native)));
+  const auth = startedNow(() =>
+    import('./firebase_auth').then((m) => m.firebaseAuth(app, native, authEmulator)),
+  );
   const documents = deferredDocuments(
     () => import('./firestore_store').then((m) => m.openFirestore(app, emulator)),
     lite,
