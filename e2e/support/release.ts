@@ -26,6 +26,8 @@ const gapiStandIn = readFileSync(new URL('./gapi_stand_in.js', import.meta.url),
 /** The iframe loader the Auth SDK's popup sign-in fetches; the emulator's helper iframe loads it too. */
 const gapiLoader = /^https:\/\/apis\.google\.com\/js\/api\.js(\?.*)?$/;
 
+const webChannelProbe = /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/;
+
 const isLocal = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
 
 function fromSignInPage(route: Route): boolean {
@@ -54,8 +56,10 @@ async function keepLocal(context: BrowserContext, outside: string[]): Promise<vo
       const url = route.request().url();
       if (gapiLoader.test(url))
         return route.fulfill({ contentType: 'text/javascript', body: gapiStandIn });
-      // The emulator's own sign-in page asks for its styles and fonts, and works without them.
-      if (!fromSignInPage(route)) outside.push(url);
+      // Expected and harmless once aborted: the emulator's own sign-in page asks for its styles
+      // and fonts (it works without them); Firestore's WebChannel, when its server does not answer,
+      // probes the network with an image from Google.
+      if (!fromSignInPage(route) && !webChannelProbe.test(url)) outside.push(url);
       return route.abort('blockedbyclient');
     },
   );
@@ -93,6 +97,10 @@ export interface ReleaseDevice {
   /** Analytics events as the embedded log wrote them (no measurement id in the demo build). */
   readonly events: { name: string; parameters: Record<string, string> | undefined }[];
   readonly link: EmulatorLink;
+  /** Console errors matching these are what the test expects (a cut network, say), not failures. */
+  tolerate(...patterns: RegExp[]): void;
+  /** The errors left once the tolerated ones are taken out. */
+  untoleratedErrors(): string[];
 }
 
 /**
@@ -127,7 +135,17 @@ export async function newReleaseDevice(
           match[2] === undefined ? undefined : (JSON.parse(match[2]) as Record<string, string>),
       });
   });
-  return { context, page, errors: recordErrors(page), events, link: emulatorLink(context) };
+  const errors = recordErrors(page);
+  const tolerated: RegExp[] = [];
+  return {
+    context,
+    page,
+    errors,
+    events,
+    link: emulatorLink(context),
+    tolerate: (...patterns) => void tolerated.push(...patterns),
+    untoleratedErrors: () => errors.filter((line) => !tolerated.some((p) => p.test(line))),
+  };
 }
 
 /**
@@ -155,7 +173,7 @@ export function useReleasePhones() {
     devices = [];
     for (const device of ended) await device.context.close();
     expect(
-      ended.flatMap((device) => device.errors),
+      ended.flatMap((device) => device.untoleratedErrors()),
       'console or page errors',
     ).toEqual([]);
     expect(outside, 'requests that tried to leave the machine').toEqual([]);
