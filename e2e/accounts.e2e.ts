@@ -11,6 +11,7 @@ import {
   usePhone,
 } from './support/browser';
 
+const signInFailed = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
 const loginRequest = 'Por favor inicia sesión para crear una cuenta en nuestra aplicación.';
 const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Velmaroca', level: 2 });
 const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Velmaroca', level: 1 });
@@ -59,11 +60,21 @@ async function tapOutside(page: Page): Promise<void> {
   await page.touchscreen.tap(195, 40);
 }
 
+/**
+ * Taps a row of the account chooser once it has opened: a tap while it opens is held back as the
+ * second tap of the one that opened it. Needs the debug hooks.
+ */
+async function choose(page: Page, name: string | RegExp): Promise<void> {
+  await chooser(page).waitFor();
+  await untilOpened(page);
+  await chooser(page)
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .tap();
+}
+
 async function signInAsDemo(page: Page): Promise<void> {
   await googleButton(page).tap();
-  await chooser(page)
-    .getByRole('button', { name: /Jugador de prueba/ })
-    .tap();
+  await choose(page, /Jugador de prueba/);
 }
 
 /** Takes out of `errors` the lines that the case expects, so the check after the test passes. */
@@ -80,7 +91,7 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
 
   it('a first start asks for a sign-in; the demo account signs in, is counted, and a reload counts again', async () => {
     const { page } = phone;
-    await openApp(page);
+    await openApp(page, { debug: true });
     await sheetTitle(page).waitFor();
     await page.getByText(loginRequest).waitFor();
     await checkMark(page).waitFor();
@@ -132,31 +143,57 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
   });
 
   it.each([
-    { auth: 'cancel', errors: [] },
-    { auth: 'fail', errors: [/Error al iniciar sesión con Google en Firebase: .*auth=fail/] },
-  ])('with ?auth=$auth the sheet stays open and nothing is written', async ({ auth, errors }) => {
+    { auth: 'cancel', errors: [], said: 0 },
+    {
+      auth: 'fail',
+      errors: [/Error al iniciar sesión con Google en Firebase: .*auth=fail/],
+      said: 1,
+    },
+  ])(
+    'with ?auth=$auth the sheet stays open and nothing is written',
+    async ({ auth, errors, said }) => {
+      const { page } = phone;
+      await openApp(page, { query: { auth } });
+      await googleButton(page).tap();
+      await googleButton(page).tap();
+      const failure = page.getByRole('alert').filter({ hasText: signInFailed });
+      // A failure is said in the sheet; a cancel is the player's own choice and says nothing.
+      if (said) await failure.waitFor();
+      else await page.waitForTimeout(300);
+      expect(await failure.count()).toBe(said);
+      expect(await sheetTitle(page).count()).toBe(1);
+      expect(await chooser(page).count()).toBe(0);
+      expect(await cloudUsers(page)).toEqual([]);
+      expect(await deviceUser(page)).toBeNull();
+      expectErrors(phone.errors, ...errors, ...errors);
+    },
+  );
+
+  it('a quick double tap on "Login with Google" opens the chooser and chooses nothing', async () => {
     const { page } = phone;
-    await openApp(page, { query: { auth } });
-    await googleButton(page).tap();
-    await googleButton(page).tap();
-    await page.waitForTimeout(300);
-    expect(await sheetTitle(page).count()).toBe(1);
-    expect(await chooser(page).count()).toBe(0);
+    await openApp(page, { debug: true });
+    const box = (await googleButton(page).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Where the first account row opens under the finger.
+    await page.touchscreen.tap(x, y);
+    await chooser(page).waitFor();
+    await page.touchscreen.tap(x, y);
+    await untilOpened(page);
+    expect(await chooser(page).isVisible()).toBe(true);
     expect(await cloudUsers(page)).toEqual([]);
     expect(await deviceUser(page)).toBeNull();
-    expectErrors(phone.errors, ...errors, ...errors);
   });
 
   it('another account: the email is checked, then stored as typed; a closed chooser keeps the sheet', async () => {
     const { page } = phone;
-    await openApp(page);
+    await openApp(page, { debug: true });
     await googleButton(page).tap();
-    await chooser(page).getByRole('button', { name: 'Cancelar' }).tap();
+    await choose(page, 'Cancelar');
     await chooser(page).waitFor({ state: 'detached' });
     expect(await sheetTitle(page).count()).toBe(1);
 
     await googleButton(page).tap();
-    await chooser(page).getByRole('button', { name: 'Usar otra cuenta' }).tap();
+    await choose(page, 'Usar otra cuenta');
     await page.getByLabel('Nombre').fill('Eñe Ü');
     const email = page.getByLabel('Correo electrónico');
     await email.fill('no es un correo');

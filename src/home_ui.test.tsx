@@ -28,6 +28,7 @@ const newcomer = { uid: 'uid-n', email: 'nuevo@example.com', displayName: 'Nuevo
 describe('HomeUI start-up checks', () => {
   let documents: EmbeddedDocumentStore;
   let storage: LocalStorage;
+  let signIn: AuthPort['signInWithGoogle'];
 
   beforeEach(() => {
     localStorage.clear();
@@ -39,10 +40,11 @@ describe('HomeUI start-up checks', () => {
       'Marrowvane',
       memoryBackend({ user: JSON.stringify(JSON.stringify(returning)) }),
     );
+    signIn = () =>
+      Promise.resolve({ user: { ...newcomer, toString: () => 'n' }, providerId: 'google.com' });
     const auth: AuthPort = {
       authStateReady: () => Promise.resolve(),
-      signInWithGoogle: () =>
-        Promise.resolve({ user: { ...newcomer, toString: () => 'n' }, providerId: 'google.com' }),
+      signInWithGoogle: () => signIn(),
       signOut: () => Promise.resolve(),
     };
     di.registerSingleton(AnalyticsController, new AnalyticsController(embeddedAnalytics));
@@ -73,5 +75,78 @@ describe('HomeUI start-up checks', () => {
     const [created] = await documents.whereEqual('users', 'email', newcomer.email);
     expect(created?.data.countOpenedApp).toBe(1);
     expect(di.get(UserController).currentUser.value?.email).toBe(newcomer.email);
+  });
+});
+
+describe('HomeUI start-up checks meeting a sign-out', () => {
+  let documents: EmbeddedDocumentStore;
+  let storage: LocalStorage;
+  let signIn: AuthPort['signInWithGoogle'];
+
+  beforeEach(() => {
+    localStorage.clear();
+    for (const level of ['debug', 'info', 'error'] as const)
+      vi.spyOn(Log.to, level).mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    documents = new EmbeddedDocumentStore(localStorage);
+    documents.put('users', returning.key, returning);
+    storage = new LocalStorage(
+      'Marrowvane',
+      memoryBackend({ user: JSON.stringify(JSON.stringify(returning)) }),
+    );
+    signIn = () => Promise.resolve(null);
+    const auth: AuthPort = {
+      authStateReady: () => Promise.resolve(),
+      signInWithGoogle: () => signIn(),
+      signOut: () => Promise.resolve(),
+    };
+    di.registerSingleton(AnalyticsController, new AnalyticsController(embeddedAnalytics));
+    di.registerSingleton(UserController, new UserController());
+    di.registerSingleton(LocalStorage, storage);
+    di.registerSingleton(FirestoreController, new FirestoreController(documents, auth));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    { moment: 'while the read is out', afterRead: false },
+    { moment: "in the refresh's pause", afterRead: true },
+  ])(
+    'a sign-out $moment: nothing is published, counted or stored after it',
+    async ({ afterRead }) => {
+      const read = documents.get.bind(documents);
+      vi.spyOn(documents, 'get').mockImplementation(async (...args) => {
+        if (!afterRead) act(() => di.get(FirestoreController).signOut());
+        const found = await read(...args);
+        if (afterRead) setTimeout(() => act(() => di.get(FirestoreController).signOut()), 0);
+        return found;
+      });
+      render(<NavigatorHost home={<HomeUI />} />);
+      await screen.findByRole('button', { name: 'Login with Google' });
+      // Past the pause, where the refresh would have published the record and counted an opening.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+      expect(screen.queryByRole('heading', { name: 'Velmaroca', level: 1 })).toBeNull();
+      expect(di.get(UserController).currentUser.value).toBeNull();
+      expect(storage.containsKey('user')).toBe(false);
+      expect((await read('users', returning.key))?.data.countOpenedApp).toBe(4);
+      expect(appNavigator.describeStack()).toEqual(['sheet']);
+    },
+  );
+
+  it.each([
+    { name: 'a failed sign-in says so in the sheet', answer: 'fail', said: true },
+    { name: 'a cancelled one says nothing', answer: 'cancel', said: false },
+  ])('$name, and the sheet stays open', async ({ answer, said }) => {
+    signIn = () =>
+      answer === 'fail' ? Promise.reject(new Error('no network')) : Promise.resolve(null);
+    await storage.waitUntilReady();
+    await storage.remove('user');
+    render(<NavigatorHost home={<HomeUI />} />);
+    const button = await screen.findByRole('button', { name: 'Login with Google' });
+    await userEvent.click(button);
+    const line = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
+    if (said) expect(await screen.findByText(line)).toHaveAttribute('role', 'alert');
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText(line) !== null).toBe(said);
+    expect(appNavigator.describeStack()).toEqual(['sheet']);
   });
 });

@@ -84,7 +84,10 @@ async function storedUserKeyPresent(): Promise<boolean> {
 
 /** Cloud refresh, then a sign-in request when no record is stored, then the opening count. */
 async function _getUserData(): Promise<void> {
+  const session = firestore().session;
   await firestore().getUserFromFirestore();
+  // A sign-out meanwhile asks for a sign-in itself, and leaves nobody to count.
+  if (!firestore().isSession(session)) return;
   if (users().currentUser.value === null) await _validateLogin();
   started('Opening count', _addOpenAppCount());
 }
@@ -138,10 +141,16 @@ async function _recheckLogin(): Promise<void> {
   home.rebuild();
 }
 
-function signIn(): void {
-  firestore()
-    .signInWithGoogle(_afterSignIn)
-    .catch((error: unknown) => Log.to.error('Google sign-in failed', error));
+/** Starts the Google sign-in; answers whether it failed (a cancel is no failure). */
+async function signIn(): Promise<boolean> {
+  let failed = false;
+  try {
+    await firestore().signInWithGoogle(_afterSignIn, () => (failed = true));
+  } catch (error) {
+    Log.to.error('Google sign-in failed', error);
+    failed = true;
+  }
+  return failed;
 }
 
 /** Run after a successful sign-in: closes the login sheet and publishes the stored record. */
@@ -182,9 +191,13 @@ export const reminderTime = { hour: 19, minute: 0 } as const;
 /** Asks for the notification permission where there is one to ask, and schedules the reminder once. */
 async function _createPushNotifications(): Promise<void> {
   const notifications = notificationsPort();
-  // A refusal is not reported: the reminder is scheduled all the same.
-  if (notifications.requestPermission)
-    started('Notification permission', notifications.requestPermission());
+  // A refusal is not reported: the reminder is scheduled all the same. The answer is awaited: while
+  // Android's permission prompt is open the plugin refuses to schedule anything.
+  if (notifications.requestPermission) {
+    await notifications
+      .requestPermission()
+      .catch((error: unknown) => Log.to.error('Notification permission failed', error));
+  }
   const pending = await notifications.getPending();
   if (pending.some((request) => request.id === reminderId)) return;
   const texts = translations.value.current;

@@ -402,6 +402,79 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
     });
   });
 
+  describe('offline, and records deleted elsewhere', () => {
+    const stored = { [userKey]: JSON.stringify(UserModel.fromMap(existing).toJson()) };
+
+    it('a deletion before the refresh has published deletes the stored record’s document', async () => {
+      await seed(usersCollection, existing.key, existing);
+      const { controller, users, storage } = await device({ account: ana, stored });
+      expect(users.currentUser.value).toBeNull();
+      await controller.deleteUserFromFirestore();
+      expect(await allUsers()).toEqual([]);
+      await vi.waitFor(
+        async () =>
+          expect(await deletedLists()).toEqual([
+            { id: firstDeletedListId, listDeleted: [ana.email] },
+          ]),
+        landing,
+      );
+      expect(storage.containsKey(userKey)).toBe(false);
+    });
+
+    it.each([
+      { name: 'signed in', current: true },
+      { name: 'before the refresh has published', current: false },
+    ])('a deletion offline ($name) fails before anything is removed', async ({ current }) => {
+      await seed(usersCollection, existing.key, existing);
+      const { controller, users, storage, auth, firestore } = await device({
+        account: ana,
+        stored,
+      });
+      if (current) users.currentUser.value = UserModel.fromMap(existing);
+      await firestore.setOnline(false);
+      await expect(controller.deleteUserFromFirestore()).rejects.toThrow();
+      await firestore.setOnline(true);
+      expect((await allUsers()).map((d) => d.id)).toEqual([existing.key]);
+      expect(await deletedLists()).toEqual([]);
+      expect(storage.containsKey(userKey)).toBe(true);
+      expect(users.currentUser.value !== null).toBe(current);
+      expect(auth.signOut).not.toHaveBeenCalled();
+      expect(controller.pendingLoginValidation).toBe(false);
+    });
+
+    it('a sign-in on a new device offline fails and writes nothing: no second record', async () => {
+      vi.spyOn(Log.to, 'error').mockImplementation(() => {});
+      await seed(usersCollection, existing.key, existing);
+      const { controller, storage, users, firestore } = await device({ account: ana });
+      await firestore.setOnline(false);
+      const failed = vi.fn();
+      expect(await controller.signInWithGoogle(() => undefined, failed)).toBeNull();
+      expect(failed).toHaveBeenCalledTimes(1);
+      await firestore.setOnline(true);
+      expect((await allUsers()).map((d) => d.id)).toEqual([existing.key]);
+      expect(storage.containsKey(userKey)).toBe(false);
+      expect(users.currentUser.value).toBeNull();
+    });
+
+    it('a push never brings back a document deleted meanwhile, also one queued offline', async () => {
+      await seed(usersCollection, existing.key, existing);
+      const other = await device({ account: ana });
+      const phone = await device({ account: ana, stored });
+      // The phone has the record in its cache, then loses the network; the other deletes it.
+      await phone.controller.getUserFromFirestore();
+      await phone.firestore.setOnline(false);
+      const queued = phone.controller.updateUserDataInFirestore();
+      await other.firestore.store.delete(usersCollection, existing.key);
+      await phone.firestore.setOnline(true);
+      // The rules refuse a write to a document that is not there (it names no owner).
+      await expect(queued).rejects.toMatchObject({ code: 'permission-denied' });
+      await expect(phone.controller.updateUserDataInFirestore()).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(await allUsers()).toEqual([]);
+    });
+  });
+
   it('signOut without a user still raises the flag, ends both sessions and removes the stored key', async () => {
     const { controller, storage, users, auth } = await device({
       stored: { [userKey]: JSON.stringify('anything') },

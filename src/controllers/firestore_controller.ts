@@ -31,6 +31,12 @@ export class FirestoreController {
   /** Raised by `signOut`; the home screen lowers it and asks for a sign-in again. */
   pendingLoginValidation = false;
 
+  /**
+   * Counts sign-outs. Work started before one (the refresh at start, the opening count after it)
+   * must not publish or store a record after it, or the signed-out player would be signed in again.
+   */
+  private _session = 0;
+
   constructor(
     private readonly _documents: DocumentStore = backend().documents,
     private readonly _auth: AuthPort = backend().auth,
@@ -48,7 +54,10 @@ export class FirestoreController {
    * Signs in with Google and finds or creates the player's document; then starts `onSignedIn`.
    * Answers null, having run nothing, when the player cancelled or anything failed.
    */
-  async signInWithGoogle(onSignedIn: () => void | Promise<void>): Promise<AuthCredential | null> {
+  async signInWithGoogle(
+    onSignedIn: () => void | Promise<void>,
+    onFailed: (error: unknown) => void = () => undefined,
+  ): Promise<AuthCredential | null> {
     let credential: AuthCredential | null;
     try {
       credential = await this._auth.signInWithGoogle();
@@ -59,6 +68,7 @@ export class FirestoreController {
       await this._setUserDataInFirebaseAndLocalStorage(credential.user);
     } catch (error) {
       Log.to.error(`Error al iniciar sesión con Google en Firebase: ${errorText(error)}`);
+      onFailed(error);
       return null;
     }
     runStarted('Sign-in completion', onSignedIn);
@@ -98,23 +108,43 @@ export class FirestoreController {
     Log.to.debug(`User record: ${record?.toJson() ?? 'none'}`);
   }
 
+  // Both ask the server: answered from an empty device cache (a new device offline), they would
+  // say "no record" and the sign-in would create a second one for the same email.
   async _userExistsInFirestore(email: string): Promise<boolean> {
-    return (await this._documents.whereEqual(usersCollection, 'email', email)).length > 0;
+    const found = await this._documents.whereEqual(usersCollection, 'email', email, {
+      fromServer: true,
+    });
+    return found.length > 0;
   }
 
   async _getUserByEmail(email: string): Promise<UserModel | null> {
     const [first] = await this._documents.whereEqual(usersCollection, 'email', email, {
       limit: 1,
+      fromServer: true,
     });
     return first === undefined ? null : UserModel.fromMap(first.data);
   }
 
-  /** Writes the current record, with `lastSignIn` now, to its document; the record held stays as it is. */
+  /**
+   * Writes the current record, with `lastSignIn` now, to its document; the record held stays as it
+   * is. Only ever an update: a push to a document deleted meanwhile (on another device, or while
+   * this one was offline) fails instead of bringing the record back.
+   */
   async updateUserDataInFirestore(): Promise<void> {
     const user = this._users.currentUser.value;
     if (user === null) return;
     const pushed = user.copyWith({ lastSignIn: LocalDateTime.now().toIsoString() });
-    await this._documents.set(usersCollection, user.key, pushed.toMap(), 'merge');
+    await this._documents.update(usersCollection, user.key, pushed.toMap());
+  }
+
+  /** Marks the start of work that must end with the session it started in (see `isSession`). */
+  get session(): number {
+    return this._session;
+  }
+
+  /** Whether no sign-out came since `session` was read. */
+  isSession(session: number): boolean {
+    return session === this._session;
   }
 
   /**
@@ -122,6 +152,7 @@ export class FirestoreController {
    * current user. Answers null when nothing is stored or the document does not exist.
    */
   async getUserFromFirestore(): Promise<UserModel | null> {
+    const session = this._session;
     // Reads before the session is restored would go out unauthenticated. Awaited first, so the
     // sign-in code is also at hand before the player first taps the Google button.
     await this._auth.authStateReady();
@@ -139,26 +170,52 @@ export class FirestoreController {
       return null;
     }
     const found = await this._documents.get(usersCollection, key);
-    if (found === null) return null;
+    // A sign-out (or deletion) while the read was out has the last word.
+    if (found === null || !this.isSession(session)) return null;
     Log.to.debug(`User document ${key}: ${JSON.stringify(found.data)}`);
     // Read before anything is stored: a document that is not a record must not replace the copy.
     const record = UserModel.fromMap(found.data);
     void storage.set(deviceKeys.user.key, JSON.stringify(found.data));
     await delay(refreshPublishDelayMs);
+    // The sign-out removed the copy stored above, after it; only the publishing is left to stop.
+    if (!this.isSession(session)) return null;
     const users = this._users;
     users.currentUser.value = record;
     users.currentUser.notifyListeners();
     return users.currentUser.value;
   }
 
-  /** Records the email as deleted, deletes the document, then signs out. */
+  /**
+   * Records the email as deleted, deletes the document, then signs out. The document is the current
+   * user's or, before the refresh has published one (a failed refresh, the first second of a start),
+   * the stored record's. It is read from the server first: when the cloud cannot be reached the
+   * deletion fails before anything is removed, and it signs out only once the document is gone.
+   */
   async deleteUserFromFirestore(): Promise<void> {
-    const user = this._users.currentUser.value;
-    if (user !== null) {
-      await this.updateUserDeletedList(user.email);
-      await this._documents.delete(usersCollection, user.key);
+    // Read before the first wait: the options screen removes the stored copy right after the call.
+    const target = this._users.currentUser.value ?? this._storedRecord();
+    if (target !== null) {
+      await this._auth.authStateReady();
+      const found = await this._documents.get(usersCollection, target.key, { fromServer: true });
+      if (found !== null) {
+        const email = found.data.email;
+        await this.updateUserDeletedList(typeof email === 'string' ? email : target.email);
+        await this._documents.delete(usersCollection, target.key);
+      }
     }
     this.signOut();
+  }
+
+  /** The record stored on the device, or null when there is none or it cannot be read. */
+  private _storedRecord(): UserModel | null {
+    const stored = readStored(this._storage, deviceKeys.user, (message) => Log.to.error(message));
+    if (stored.found !== 'value') return null;
+    try {
+      return UserModel.fromJson(stored.value);
+    } catch (error) {
+      Log.to.error('Stored user record cannot be read', error);
+      return null;
+    }
   }
 
   /**
@@ -189,6 +246,7 @@ export class FirestoreController {
 
   /** Raises `pendingLoginValidation`, ends both sessions, forgets the current and stored record. */
   signOut(): void {
+    this._session++;
     this.pendingLoginValidation = true;
     void this._auth.signOut().catch((error: unknown) => Log.to.error('Sign-out failed', error));
     const users = this._users;

@@ -31,12 +31,20 @@ export interface RouteInfo {
   name: string | undefined;
   id: number;
   navigator: AppNavigator;
+  /** Page time at which the route was first drawn. */
+  openedAt: number;
 }
 
 /** A route's own handle: whether it is still open, and closing exactly it. */
 export interface RouteHandle {
   isOpen(): boolean;
   close(result?: unknown): void;
+  /**
+   * Whether a tap inside the route is held back as the tap outside it is: made while it was still
+   * opening, it is the second tap of the double tap that opened it, landing on whatever opened
+   * under the finger.
+   */
+  heldBack(event: { timeStamp: number }): boolean;
 }
 
 export const RouteContext = createContext<RouteInfo>({
@@ -44,14 +52,18 @@ export const RouteContext = createContext<RouteInfo>({
   name: undefined,
   id: 0,
   navigator: appNavigator,
+  openedAt: Number.NEGATIVE_INFINITY,
 });
 
 /** The handle of the route this component is built in. */
 export function useRouteHandle(): RouteHandle {
-  const { id, navigator } = useContext(RouteContext);
+  const { id, navigator, openedAt } = useContext(RouteContext);
   return {
     isOpen: () => navigator.isOpen(id),
     close: (result?: unknown) => navigator.close(id, result),
+    heldBack: ({ timeStamp }) =>
+      timeStamp < openedAt + minOpeningMs ||
+      navigator.entries.some((entry) => entry.id === id && entry.opening),
   };
 }
 

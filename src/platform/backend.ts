@@ -46,6 +46,7 @@ function unavailable(cause: unknown): Backend {
         throw failure();
       },
       set: fail,
+      update: fail,
       delete: fail,
       arrayUnion: fail,
     },

@@ -53,6 +53,10 @@ export function documentStoreContract(name: string, subject: () => ContractSubje
         data: { email: 'bob@example.com', n: 4 },
       });
       expect(await store.get('people', 'zz')).toBeNull();
+      expect((await store.get('people', 'd', { fromServer: true }))?.data.n).toBe(4);
+      expect(
+        (await store.whereEqual('people', 'email', 'bob@example.com', { fromServer: true })).length,
+      ).toBe(1);
       expect(await store.get('nobody', 'a')).toBeNull();
     });
 
@@ -76,6 +80,16 @@ export function documentStoreContract(name: string, subject: () => ContractSubje
       });
       await store.set('things', 'x', { only: 'this' }, 'replace');
       expect((await store.get('things', 'x'))?.data).toEqual({ only: 'this' });
+    });
+
+    it('updates the given fields of an existing document and never creates a missing one', async () => {
+      await store.set('things', 'x', { a: 1, b: 'two' }, 'replace');
+      await store.update('things', 'x', { b: 'deux', c: 3 });
+      expect((await store.get('things', 'x'))?.data).toEqual({ a: 1, b: 'deux', c: 3 });
+      await expect(store.update('things', 'gone', { a: 1 })).rejects.toMatchObject({
+        code: 'not-found',
+      });
+      expect(await store.get('things', 'gone')).toBeNull();
     });
 
     it('deletes a document; deleting a missing one is no error', async () => {

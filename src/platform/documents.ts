@@ -10,6 +10,12 @@ export type QueryValue = string | number | boolean;
 export interface ReadOptions {
   /** At most this many documents, the first in the store's order. */
   limit?: number;
+  /**
+   * Answer from the server or fail: no fallback to the device cache. For reads whose answer decides
+   * a write (is there a record for this email? is the document still there?), where an empty or
+   * stale cache would mislead.
+   */
+  fromServer?: boolean;
 }
 
 /**
@@ -27,10 +33,14 @@ export interface DocumentStore {
     options?: ReadOptions,
   ): Promise<DocumentData[]>;
   /**
-   * One document from the server, or from the device cache when the server cannot be reached; null
-   * when it does not exist.
+   * One document from the server, or from the device cache when the server cannot be reached (unless
+   * `fromServer`); null when it does not exist.
    */
-  get(collection: string, id: string): Promise<DocumentData | null>;
+  get(
+    collection: string,
+    id: string,
+    options?: Pick<ReadOptions, 'fromServer'>,
+  ): Promise<DocumentData | null>;
   /** A fresh document id of the collection, generated on the device. */
   newId(collection: string): string;
   /**
@@ -43,12 +53,26 @@ export interface DocumentStore {
     data: Record<string, unknown>,
     mode: 'merge' | 'replace',
   ): Promise<void>;
+  /**
+   * Changes the given top-level fields of an existing document and keeps the others. Fails with a
+   * `not-found` error when the document does not exist: it never creates one.
+   */
+  update(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
   delete(collection: string, id: string): Promise<void>;
   /**
    * Adds to the array `field` each value it does not hold yet, atomically, so concurrent appends
    * all land. Creates the document or the field when missing.
    */
   arrayUnion(collection: string, id: string, field: string, values: QueryValue[]): Promise<void>;
+}
+
+/** What `update` fails with when the document does not exist. */
+export class DocumentMissingError extends Error {
+  readonly code = 'not-found';
+  constructor(collection: string, id: string) {
+    super(`No document to update: ${collection}/${id}`);
+    this.name = 'DocumentMissingError';
+  }
 }
 
 /** Characters of generated document ids: 20 of them, as Cloud Firestore makes them. */

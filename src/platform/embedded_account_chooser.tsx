@@ -9,7 +9,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type MouseEvent } from 'react';
 import { isValidEmail, type ChooserAnswer, type EmbeddedAccount } from './embedded_accounts';
 import { appNavigator, useRouteHandle, useRouteTitleId } from './navigator';
 
@@ -31,6 +31,10 @@ function AccountChooser({ accounts }: { accounts: readonly EmbeddedAccount[] }) 
   const answer = (value: ChooserAnswer) => {
     if (route.isOpen()) route.close(value);
   };
+  // The rows open under the finger that tapped "Login with Google": its second tap is not a choice.
+  const onTap = (act: () => void) => (event: MouseEvent) => {
+    if (!route.heldBack(event)) act();
+  };
   return (
     <Box sx={{ p: 2, pb: 4 }} role="group" aria-label={chooserTitle}>
       <Typography component="h2" variant="h6" id={useRouteTitleId()} sx={{ mb: 1 }}>
@@ -45,7 +49,7 @@ function AccountChooser({ accounts }: { accounts: readonly EmbeddedAccount[] }) 
         <List>
           {accounts.map((account) => (
             <ListItem key={account.uid} disablePadding>
-              <ListItemButton onClick={() => answer({ account })}>
+              <ListItemButton onClick={onTap(() => answer({ account }))}>
                 <ListItemAvatar>
                   <Avatar>{(account.displayName ?? account.email).charAt(0).toUpperCase()}</Avatar>
                 </ListItemAvatar>
@@ -57,12 +61,12 @@ function AccountChooser({ accounts }: { accounts: readonly EmbeddedAccount[] }) 
             </ListItem>
           ))}
           <ListItem disablePadding>
-            <ListItemButton onClick={() => setAdding(true)}>
+            <ListItemButton onClick={onTap(() => setAdding(true))}>
               <ListItemText primary="Usar otra cuenta" />
             </ListItemButton>
           </ListItem>
           <ListItem disablePadding>
-            <ListItemButton onClick={() => answer(null)}>
+            <ListItemButton onClick={onTap(() => answer(null))}>
               <ListItemText primary="Cancelar" />
             </ListItemButton>
           </ListItem>

@@ -1,5 +1,6 @@
 import { browserKeys } from './stored_keys';
 import {
+  DocumentMissingError,
   documentIdAlphabet,
   documentIdLength,
   type DocumentData,
@@ -74,6 +75,15 @@ export class EmbeddedDocumentStore implements DocumentStore {
       this._update(collection, id, (old) =>
         mode === 'merge' && old ? deepMerge(old, data) : structuredClone(data),
       ),
+    );
+  }
+
+  update(collection: string, id: string, data: Fields): Promise<void> {
+    return this._call('write document', () =>
+      this._update(collection, id, (old) => {
+        if (old === undefined) throw new DocumentMissingError(collection, id);
+        return { ...old, ...structuredClone(data) };
+      }),
     );
   }
 

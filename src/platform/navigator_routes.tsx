@@ -100,13 +100,16 @@ const RouteView = memo(function RouteView({
   generation: number;
 }) {
   const { id, args, name, build } = entry;
-  const route = useMemo(() => ({ args, name, id, navigator }), [args, name, id, navigator]);
-  const content = <RouteContent route={route} build={build} generation={generation} />;
   // Read while the route is first drawn, before anything in it can take the focus.
   const [opened] = useState(() => ({
     by: document.activeElement,
     at: performance.now(),
   }));
+  const route = useMemo(
+    () => ({ args, name, id, navigator, openedAt: opened.at }),
+    [args, name, id, navigator, opened.at],
+  );
+  const content = <RouteContent route={route} build={build} generation={generation} />;
   const root = useRef<HTMLElement | null>(null);
   // A modal's content is attached a draw later, through its portal; its ref may be its paper, so
   // the route's outermost element is the marked one.

@@ -29,8 +29,9 @@ export const androidNotifications: NotificationsPort = {
           title,
           body,
           channelId,
-          // `on` repeats daily and is exact while idle where exact alarms are allowed; the plugin
-          // falls back to an inexact alarm where they are not.
+          // `on` repeats daily. The first firing is exact and allowed while idle where exact
+          // alarms are allowed (an inexact alarm where not); the plugin sets each later day again
+          // as a plain exact alarm, which Doze may hold back until the next maintenance window.
           schedule: { on: { hour, minute }, allowWhileIdle: true },
         },
       ],

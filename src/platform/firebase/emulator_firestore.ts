@@ -2,7 +2,9 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
+  disableNetwork,
   doc,
+  enableNetwork,
   initializeFirestore,
   setDoc,
   terminate,
@@ -24,6 +26,8 @@ export interface EmulatorFirestore {
   seed(collection: string, documents: [id: string, data: Record<string, unknown>][]): Promise<void>;
   /** Removes every document of the project. */
   wipe(): Promise<void>;
+  /** Cuts or restores this client's network, as a phone going offline and back. */
+  setOnline(online: boolean): Promise<void>;
   /** Ends the connection, so that the test process can exit. */
   close(): Promise<void>;
 }
@@ -51,7 +55,10 @@ export function openEmulatorFirestore(
     db,
     target.host,
     target.port,
-    user ? { mockUserToken: { user_id: user.uid, email: user.email } } : {},
+    // Google verifies the emails of its accounts; the rules trust no other.
+    user
+      ? { mockUserToken: { user_id: user.uid, email: user.email, email_verified: !!user.email } }
+      : {},
   );
   const documentsUrl = `http://${target.host}:${target.port}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
   return {
@@ -64,6 +71,7 @@ export function openEmulatorFirestore(
       if (!response.ok)
         throw new Error(`Emulator wipe failed: HTTP ${response.status} ${await response.text()}`);
     },
+    setOnline: (online) => (online ? enableNetwork(db) : disableNetwork(db)),
     async close() {
       await terminate(db);
       await deleteApp(app);

@@ -94,6 +94,7 @@ function deferredDocuments(
       return ready ? ready.newId(name) : localDocumentId();
     },
     set: async (...args) => (await store()).set(...args),
+    update: async (...args) => (await store()).update(...args),
     delete: async (...args) => (await store()).delete(...args),
     arrayUnion: async (...args) => (await store()).arrayUnion(...args),
   };

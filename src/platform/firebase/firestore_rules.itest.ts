@@ -14,6 +14,7 @@ import {
   limit,
   query,
   setDoc,
+  updateDoc,
   where,
   type Firestore,
 } from 'firebase/firestore';
@@ -36,7 +37,10 @@ const anaDoc = {
   dateFirstOpenedApp: '',
 };
 
-type Who = 'ana' | 'bob' | 'no email' | 'nobody';
+/** An email/password account carrying Ana's address, which its provider never verified. */
+const eve = { uid: 'uid-eve', email: ana.email };
+
+type Who = 'ana' | 'bob' | 'eve unverified' | 'no email' | 'nobody';
 type Case = { name: string; who: Who; allowed: boolean; run: (db: Firestore) => Promise<unknown> };
 
 const users = (db: Firestore) => collection(db, 'users');
@@ -98,6 +102,40 @@ const cases: Case[] = [
     allowed: true,
     run: (db) => setDoc(anaRef(db), { countOpenedApp: 4, lastSignIn: 'now' }, { merge: true }),
   },
+  {
+    name: 'the owner pushes the whole record, as every start does',
+    who: 'ana',
+    allowed: true,
+    run: (db) => updateDoc(anaRef(db), { ...anaDoc, countOpenedApp: 4, lastSignIn: 'now' }),
+  },
+  {
+    name: 'the owner fills the first-opening date',
+    who: 'ana',
+    allowed: true,
+    run: (db) => updateDoc(anaRef(db), { dateFirstOpenedApp: '2024-01-01T00:00:00.000123' }),
+  },
+  {
+    name: 'the owner pushes her record beside a field the document already had',
+    who: 'ana',
+    allowed: true,
+    run: (db) => updateDoc(doc(db, 'users', 'legacyKey'), { ...anaDoc, key: 'legacyKey' }),
+  },
+  ...(
+    [
+      ['countOpenedApp as text', { countOpenedApp: '4' }],
+      ['a negative countOpenedApp', { countOpenedApp: -1 }],
+      ['a fractional countOpenedApp', { countOpenedApp: 1.5 }],
+      ['lastSignIn as a number', { lastSignIn: 20240101 }],
+      ['a display name of 10 000 characters', { displayName: 'a'.repeat(10_000) }],
+      ['a field of her own', { favouriteColour: 'amber' }],
+      ['a 900 KB blob', { blob: 'x'.repeat(900_000) }],
+    ] as const
+  ).map(([what, data]): Case => ({
+    name: `the owner writes ${what}`,
+    who: 'ana',
+    allowed: false,
+    run: (db) => setDoc(anaRef(db), data, { merge: true }),
+  })),
   ...(['key', 'googleUID', 'email'] as const).map((field): Case => ({
     name: `the owner changes ${field}`,
     who: 'ana',
@@ -129,6 +167,51 @@ const cases: Case[] = [
         googleUID: bob.uid,
         email: bob.email,
       }),
+  },
+  ...(
+    [
+      ['with a field beyond the record', { favouriteColour: 'amber' }],
+      ['with countOpenedApp as text', { countOpenedApp: '1' }],
+    ] as const
+  ).map(([what, extra]): Case => ({
+    name: `a player creates her own document ${what}`,
+    who: 'bob',
+    allowed: false,
+    run: (db) =>
+      setDoc(doc(db, 'users', 'bobKey'), {
+        ...anaDoc,
+        key: 'bobKey',
+        googleUID: bob.uid,
+        email: bob.email,
+        ...extra,
+      }),
+  })),
+  {
+    name: 'a player creates her own document without the first-opening date',
+    who: 'bob',
+    allowed: false,
+    run: (db) => {
+      const { dateFirstOpenedApp: _, ...partial } = anaDoc;
+      return setDoc(doc(db, 'users', 'bobKey'), {
+        ...partial,
+        key: 'bobKey',
+        googleUID: bob.uid,
+        email: bob.email,
+      });
+    },
+  },
+  {
+    name: 'an unverified account with her email queries her record',
+    who: 'eve unverified',
+    allowed: false,
+    run: (db) => getDocs(query(users(db), where('email', '==', ana.email), limit(1))),
+  },
+  {
+    name: 'an unverified account creates a document with that email',
+    who: 'eve unverified',
+    allowed: false,
+    run: (db) =>
+      setDoc(doc(db, 'users', 'eveKey'), { ...anaDoc, key: 'eveKey', googleUID: eve.uid }),
   },
   {
     name: 'a player creates one whose key differs from its id',
@@ -188,6 +271,26 @@ const cases: Case[] = [
     allowed: true,
     run: (db) =>
       setDoc(deletedRef(db, 'Aold'), { listDeleted: arrayUnion(ana.email) }, { merge: true }),
+  },
+  {
+    name: 'a player writes the list back with one more copy of her email',
+    who: 'ana',
+    allowed: false,
+    run: (db) => setDoc(deletedRef(db, 'Aold'), { listDeleted: [ana.email, ana.email] }),
+  },
+  {
+    name: 'an unverified account appends the email it carries',
+    who: 'eve unverified',
+    allowed: false,
+    run: (db) =>
+      setDoc(deletedRef(db, 'Bnew'), { listDeleted: arrayUnion(ana.email) }, { merge: true }),
+  },
+  {
+    name: 'a player appends her email to a list that already holds copies of another',
+    who: 'bob',
+    allowed: true,
+    run: (db) =>
+      setDoc(deletedRef(db, 'Ccopies'), { listDeleted: arrayUnion(bob.email) }, { merge: true }),
   },
   {
     name: 'a player appends someone else’s email',
@@ -281,21 +384,30 @@ describe.skipIf(target === null)('firestore.rules', () => {
     await env.clearFirestore();
     await withoutRules(env, async (db) => {
       await setDoc(doc(db, 'users', 'anaKey'), anaDoc);
+      await setDoc(doc(db, 'users', 'legacyKey'), {
+        ...anaDoc,
+        key: 'legacyKey',
+        favouriteColour: 'amber',
+      });
       await setDoc(doc(db, 'usersDeleted', 'Aold'), { listDeleted: [ana.email] });
+      await setDoc(doc(db, 'usersDeleted', 'Bnew'), { listDeleted: [] });
+      await setDoc(doc(db, 'usersDeleted', 'Ccopies'), {
+        listDeleted: ['old@example.com', 'old@example.com'],
+      });
       await setDoc(doc(db, 'parameters', 'p'), { gptApiKey: 'k' });
     });
   });
   afterAll(() => env?.cleanup());
 
   function as(who: Who): Firestore {
-    const context =
-      who === 'nobody'
-        ? env.unauthenticatedContext()
-        : who === 'no email'
-          ? env.authenticatedContext('uid-none')
-          : env.authenticatedContext(who === 'ana' ? ana.uid : bob.uid, {
-              email: who === 'ana' ? ana.email : bob.email,
-            });
+    if (who === 'nobody') return env.unauthenticatedContext().firestore() as unknown as Firestore;
+    if (who === 'no email')
+      return env.authenticatedContext('uid-none').firestore() as unknown as Firestore;
+    const { uid, email } = { ana, bob, 'eve unverified': eve }[who];
+    const context = env.authenticatedContext(uid, {
+      email,
+      email_verified: who !== 'eve unverified',
+    });
     return context.firestore() as unknown as Firestore;
   }
 

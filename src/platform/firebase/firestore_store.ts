@@ -6,13 +6,16 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocFromServer,
   getDocs,
+  getDocsFromServer,
   initializeFirestore,
   limit,
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
   setDoc,
+  updateDoc,
   where,
   type Firestore,
   type Query,
@@ -38,7 +41,7 @@ export class FirestoreDocumentStore implements DocumentStore {
   constructor(private readonly _db: Firestore) {}
 
   getAll(name: string, options: ReadOptions = {}): Promise<DocumentData[]> {
-    return this._run(query(collection(this._db, name), ...limited(options)));
+    return this._run(query(collection(this._db, name), ...limited(options)), options);
   }
 
   whereEqual(
@@ -49,12 +52,18 @@ export class FirestoreDocumentStore implements DocumentStore {
   ): Promise<DocumentData[]> {
     return this._run(
       query(collection(this._db, name), where(field, '==', value), ...limited(options)),
+      options,
     );
   }
 
-  async get(name: string, id: string): Promise<DocumentData | null> {
+  async get(
+    name: string,
+    id: string,
+    { fromServer = false }: Pick<ReadOptions, 'fromServer'> = {},
+  ): Promise<DocumentData | null> {
     // The SDK's default source: the server, and the cache when the server cannot be reached.
-    const snapshot = await getDoc(doc(this._db, name, id));
+    const ref = doc(this._db, name, id);
+    const snapshot = await (fromServer ? getDocFromServer(ref) : getDoc(ref));
     const data = snapshot.data();
     return data === undefined ? null : { id: snapshot.id, data };
   }
@@ -72,6 +81,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     return setDoc(doc(this._db, name, id), data, { merge: mode === 'merge' });
   }
 
+  update(name: string, id: string, data: Record<string, unknown>): Promise<void> {
+    // The server refuses it when the document is gone, also for a write queued while offline.
+    return updateDoc(doc(this._db, name, id), data);
+  }
+
   delete(name: string, id: string): Promise<void> {
     return deleteDoc(doc(this._db, name, id));
   }
@@ -81,8 +95,8 @@ export class FirestoreDocumentStore implements DocumentStore {
     return setDoc(doc(this._db, name, id), { [field]: arrayUnion(...values) }, { merge: true });
   }
 
-  private async _run(q: Query): Promise<DocumentData[]> {
-    const snapshot = await getDocs(q);
+  private async _run(q: Query, { fromServer = false }: ReadOptions): Promise<DocumentData[]> {
+    const snapshot = await (fromServer ? getDocsFromServer(q) : getDocs(q));
     return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
   }
 }
