@@ -1,7 +1,7 @@
 // The player's account on the release path: a build with a demo Firebase configuration, signed in
 // through Google's popup against the local Authentication emulator, its records in the local Cloud
 // Firestore emulator under the committed security rules. In Chromium as a phone.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   cloudDocuments,
@@ -52,11 +52,31 @@ async function firstSignIn(page: Page): Promise<void> {
 const openOptions = (page: Page) =>
   page.getByRole('button', { name: 'Opciones', exact: true }).tap();
 
-/** Options (unless open), the row, then "Yes" in its confirmation dialog. */
-async function confirmInOptions(page: Page, row: 'Logout' | 'Delete account'): Promise<void> {
-  if ((await page.getByText(row, { exact: true }).count()) === 0) await openOptions(page);
-  await page.getByText(row, { exact: true }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'Yes', exact: true }).tap();
+type Row = 'Logout' | 'Delete account';
+const row = (page: Page, name: Row) => page.getByText(name, { exact: true });
+const yes = (page: Page) =>
+  page.getByRole('dialog').getByRole('button', { name: 'Yes', exact: true });
+
+/** On the options screen: the row, then "Yes" in its confirmation dialog. */
+async function confirmInOptions(page: Page, name: Row): Promise<void> {
+  await row(page, name).tap();
+  await yes(page).tap();
+}
+
+/**
+ * Waits, on a paused clock, until `locator` is shown, letting page time pass in small steps: what
+ * comes in over the network (a screen's code) is drawn on timers. Fails past `budgetMs` of page time.
+ */
+async function untilShownOnPausedClock(
+  page: Page,
+  locator: Locator,
+  budgetMs: number,
+): Promise<void> {
+  for (let spent = 0; !(await locator.isVisible()); spent += 20) {
+    if (spent >= budgetMs) throw new Error(`Not shown within ${budgetMs} ms of page time`);
+    await page.waitForTimeout(20);
+    await page.clock.runFor(20);
+  }
 }
 
 /**
@@ -73,7 +93,7 @@ async function reloadIntoRefreshPause(page: Page): Promise<void> {
     { polling: 5 },
   );
   // A little ahead: the page's time runs on between reading it and pausing it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 }
 
 /** What a cut network logs. */
@@ -108,6 +128,7 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
     await waitForCount(page, 3);
     expect(await sheetTitle(page).count()).toBe(0);
 
+    await openOptions(page);
     await confirmInOptions(page, 'Logout');
     await sheetTitle(page).waitFor();
     expect(await deviceUser(page)).toBeNull();
@@ -125,21 +146,23 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
   });
 
   it.each([
-    { row: 'Logout' as const, deletes: false },
-    { row: 'Delete account' as const, deletes: true },
+    { name: 'Logout' as const, deletes: false },
+    { name: 'Delete account' as const, deletes: true },
   ])(
-    '$row in the pause before the start-up refresh publishes: afterwards nothing is published or stored again',
-    async ({ row, deletes }) => {
+    '$name in the pause before the start-up refresh publishes: afterwards nothing is published or stored again',
+    async ({ name, deletes }) => {
       const { page } = phones.phone;
       await firstSignIn(page);
       await reloadIntoRefreshPause(page);
       // The record is stored and not yet current.
       expect(await deviceUser(page)).toMatchObject({ email: ana.email });
       expect(await homeTitle(page).count()).toBe(0);
+      // Out of the pause's second, at most 350 ms pass for each of the two screens to show.
       await openOptions(page);
-      // The screen's opening runs on timers; this much of the pause is left well over half.
-      await page.clock.runFor(300);
-      await confirmInOptions(page, row);
+      await untilShownOnPausedClock(page, row(page, name), 350);
+      await row(page, name).tap();
+      await untilShownOnPausedClock(page, yes(page), 350);
+      await yes(page).tap();
       await page.clock.resume();
       await sheetTitle(page).waitFor();
       // Well past the pause and the count that would follow it.
@@ -210,7 +233,8 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
   it('two devices: a push queued offline on one never brings back the account deleted on the other', async () => {
     const a = phones.phone;
     const b = await phones.another();
-    b.tolerate(...networkErrors);
+    // B's push, once it goes out, is refused (the document is gone) and the refusal logged.
+    b.tolerate(...networkErrors, /Opening count failed .*PERMISSION_DENIED/s);
     await firstSignIn(a.page);
     const [user] = await users();
     await openApp(b.page);
@@ -227,6 +251,7 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
 
     await a.page.reload();
     await homeTitle(a.page).waitFor();
+    await openOptions(a.page);
     await confirmInOptions(a.page, 'Delete account');
     await expect.poll(users).toEqual([]);
 
