@@ -9,6 +9,7 @@ import {
   playableCategoryCount,
   questionFilePath,
 } from './controllers/categories_controller';
+import { answerAtAnEnd, numericValues } from './models/numeric_options';
 import { Question } from './models/question_model';
 import type { AssetBundle } from './platform/assets';
 import { setLanguageCode } from './utils/translations';
@@ -20,9 +21,14 @@ const fileBundle: AssetBundle = { loadString: (path) => readFile(join(servedFrom
 const playable = categoriesController().categories.slice(0, playableCategoryCount);
 
 /** A game draws its questions from one file, so each file must stand on its own. */
-const questionsPerFile = 30;
-/** With four positions, more than this in one file is a pattern a player can learn. */
-const mostAtOnePosition = 9;
+const questionsPerFile = 60;
+/** Each position holds this share of a file's right options, in percent; more or less is learnt. */
+const positionShare = { least: 20, most: 30 };
+/**
+ * Of the questions whose options are all numbers, this share in percent has the answer at an end:
+ * a player who never picks the smallest or the largest must not win.
+ */
+const endShare = { least: 35, most: 65 };
 /** A right option this much longer than every wrong one stands out before it is read. */
 const longerBy = { ratio: 1.8, characters: 6 };
 
@@ -103,8 +109,12 @@ function shapeFaults(q: Question): Fault[] {
   if (options.some((o) => optionKey(o) === '')) found.push('an empty option');
   else if (new Set(options.map(optionKey)).size !== options.length) found.push('repeated options');
   const index = q.indexCorrectAnswer;
-  if (index === null || index < 0 || index >= options.length) found.push('no right option');
-  if ((q.explanation?.trim() ?? '') === '') found.push('no explanation');
+  const answered = index !== null && index >= 0 && index < options.length;
+  if (!answered) found.push('no right option');
+  const explanation = key(q.explanation ?? '');
+  if (explanation === '') found.push('no explanation');
+  else if (answered && explanation === key(right(q)))
+    found.push('the explanation only repeats the answer');
   return found.length === 0 ? [] : [`${q.question}: ${found.join(', ')}`];
 }
 
@@ -112,9 +122,44 @@ function positionFaults(questions: Question[]): Fault[] {
   const counts = [0, 1, 2, 3].map(
     (i) => questions.filter((q) => q.indexCorrectAnswer === i).length,
   );
-  return counts.some((n) => n > mostAtOnePosition)
-    ? [`right option by position: ${counts.join(' / ')}`]
+  const { least, most } = positionShare;
+  const n = questions.length;
+  return counts.some((count) => 100 * count < least * n || 100 * count > most * n)
+    ? [`right option by position: ${counts.join(' / ')} of ${n}`]
     : [];
+}
+
+function numericOrderFaults(questions: Question[]): Fault[] {
+  return questions.flatMap((q) => {
+    const values = numericValues(q.options ?? []);
+    const ascending = values?.slice(1).every((value, i) => values[i]! < value) ?? true;
+    return ascending ? [] : [`${q.question}: ${q.options!.join(' / ')} is not in ascending order`];
+  });
+}
+
+/** How many questions have number options, and in how many of them the answer is at an end. */
+function ends(questions: Question[]): { n: number; k: number } {
+  const atEnd = questions.flatMap((q) => {
+    const values = numericValues(q.options ?? []);
+    return values === null ? [] : [answerAtAnEnd(values, q.indexCorrectAnswer ?? -1)];
+  });
+  return { n: atEnd.length, k: atEnd.filter(Boolean).length };
+}
+
+/** Over the whole set, the share of number answers at an end. */
+function endShareFaults(questions: Question[]): Fault[] {
+  const { n, k } = ends(questions);
+  return 100 * k < endShare.least * n || 100 * k > endShare.most * n
+    ? [`the answer is at an end in ${k} of ${n} number questions`]
+    : [];
+}
+
+/** A file may have too few number questions for the exact share: 1 of 3 is 33 %, 2 of 3 is 67 %. */
+function endFaults(questions: Question[]): Fault[] {
+  const { n, k } = ends(questions);
+  const least = Math.floor((endShare.least * n) / 100);
+  const most = Math.ceil((endShare.most * n) / 100);
+  return k < least || k > most ? [`the answer is at an end in ${k} of ${n} number questions`] : [];
 }
 
 function lengthFaults(questions: Question[]): Fault[] {
@@ -165,6 +210,19 @@ const fixture = (question: string, options: string[], index: number, explanation
   new Question(question, options, index, explanation);
 const filler = (n: number) =>
   fixture(`¿Pregunta ${n}?`, ['Uno', 'Otro', 'Alguno', 'Ninguno'], n % 4, 'Nada en común.');
+/** A file with this many right options at positions 0, 1, 2 and 3. */
+const atPositions = (...counts: number[]) =>
+  counts.flatMap((count, position) =>
+    Array.from({ length: count }, (_, n) =>
+      fixture(`¿Pregunta ${position}.${n}?`, ['Uno', 'Otro', 'Alguno', 'Ninguno'], position, '.'),
+    ),
+  );
+const numeric = (options: string[], index: number) =>
+  fixture('¿Cuántos?', options, index, 'Por esto.');
+/** Number questions whose answers sit at these of the four places, smallest first. */
+const answeredAt = (...indexes: number[]) =>
+  indexes.map((index) => numeric(['1', '2', '3', '4'], index));
+const inOneFile: Check = (questions) => repeatedFaults(new Map([['file', questions]]));
 
 describe('the checks on question content', () => {
   // Cases modelled on faults found in earlier versions of the files, and near misses that are fine.
@@ -257,12 +315,39 @@ describe('the checks on question content', () => {
         ),
       ],
     ],
+    ['19 of 60 right options at one position', positionFaults, atPositions(19, 15, 14, 12)],
+    ['11 of 60 right options at one position', positionFaults, atPositions(16, 17, 16, 11)],
+    ['number options out of order', numericOrderFaults, [numeric(['12', '10', '11', '14'], 0)]],
     [
-      'more than nine right options at one position',
-      positionFaults,
+      'number words out of order',
+      numericOrderFaults,
+      [numeric(['Once', 'Siete', 'Doce', 'Setenta'], 2)],
+    ],
+    [
+      'thousands in groups out of order',
+      numericOrderFaults,
       [
-        ...Array.from({ length: 26 }, (_, n) => filler(n)),
-        ...[0, 0, 0, 0].map(() => fixture('¿Otra?', ['a', 'b', 'c', 'd'], 0, '.')),
+        numeric(
+          ['Unos 340 m/s', 'Unos 34\u00a0000 m/s', 'Unos 3400 m/s', 'Unos 340\u00a0000 m/s'],
+          1,
+        ),
+      ],
+    ],
+    [
+      'signed decimals out of order',
+      numericOrderFaults,
+      [numeric(['−1,5 °C', '−2 °C', '0 °C', '1 °C'], 1)],
+    ],
+    ['number answers never at an end', endFaults, answeredAt(1, 2, 1, 2)],
+    ['number answers always at an end', endFaults, answeredAt(0, 3, 3, 0)],
+    ['1 of 3 number answers at an end over the whole set', endShareFaults, answeredAt(0, 1, 2)],
+    [
+      'a stem asked again in one file, case, accents, quotes and punctuation aside',
+      inOneFile,
+      [
+        fixture('¿Quién pintó «La Gioconda»?', ['a', 'b', 'c', 'd'], 0, '.'),
+        filler(1),
+        fixture('Quien pinto "la Gioconda"', ['a', 'b', 'c', 'd'], 0, '.'),
       ],
     ],
   ])('catches %s', (_, check, questions) => {
@@ -301,10 +386,27 @@ describe('the checks on question content', () => {
       lengthFaults,
       [fixture('¿Quién vivió 969 años?', ['Adán', 'Noé', 'Enoc', 'Matusalén'], 3, '.')],
     ],
+    ['12 to 18 of 60 at each position', positionFaults, atPositions(12, 18, 15, 15)],
     [
-      'nine at most at each position',
-      positionFaults,
-      Array.from({ length: 30 }, (_, n) => filler(n % 28)),
+      'ascending numbers with one unit, in groups of thousands',
+      numericOrderFaults,
+      [numeric(['Unos 34 m/s', 'Unos 340 m/s', 'Unos 3400 m/s', 'Unos 34\u00a0000 m/s'], 1)],
+    ],
+    [
+      'numbers in different units',
+      numericOrderFaults,
+      [numeric(['Unos 8 minutos', 'Unos 8 segundos', 'Unos 80 minutos', 'Unas 8 horas'], 0)],
+    ],
+    ['an article that reads as a number', numericOrderFaults, [gorilla]],
+    ['1 of 3 number answers at an end in one file', endFaults, answeredAt(0, 1, 2)],
+    ['2 of 3 number answers at an end in one file', endFaults, answeredAt(0, 1, 3)],
+    [
+      'stems one word apart',
+      inOneFile,
+      [
+        fixture('¿Cuál es el planeta más grande?', ['a', 'b', 'c', 'd'], 0, '.'),
+        fixture('¿Cuál es el planeta más pequeño?', ['a', 'b', 'c', 'd'], 0, '.'),
+      ],
     ],
   ])('lets pass %s', (_, check, questions) => {
     expect(check(questions)).toEqual([]);
@@ -328,16 +430,36 @@ describe('the checks on question content', () => {
     ],
     ['a blank option', ['Uno', ' ', 'Tres', 'Cuatro'], 0, 'Sí.', 'an empty option'],
     ['a blank explanation', ['Uno', 'Dos', 'Tres', 'Cuatro'], 0, ' ', 'no explanation'],
+    [
+      'an explanation of punctuation only',
+      ['Uno', 'Dos', 'Tres', 'Cuatro'],
+      0,
+      '…',
+      'no explanation',
+    ],
+    [
+      'an explanation that only repeats the answer',
+      ['Uno', '«Dos»', 'Tres', 'Cuatro'],
+      1,
+      '¡Dos!',
+      'the explanation only repeats the answer',
+    ],
   ])('catches a question with %s', (_, options, index, explanation, fault) => {
     expect(shapeFaults(fixture('¿Cuál?', options, index, explanation))).toEqual([
       `¿Cuál?: ${fault}`,
     ]);
   });
 
-  it('lets pass options that differ only by a sign', () => {
-    expect(
-      shapeFaults(fixture('¿Índice?', ['El 0', 'El 1', 'El −1', 'Depende'], 0, 'Sí.')),
-    ).toEqual([]);
+  it.each<[string, string[], number, string]>([
+    ['options that differ only by a sign', ['El 0', 'El 1', 'El −1', 'Depende'], 0, 'Sí.'],
+    [
+      'an explanation that opens with the answer',
+      ['Uno', 'Dos', 'Tres', 'Cuatro'],
+      1,
+      'Dos, como los ojos.',
+    ],
+  ])('lets pass a question with %s', (_, options, index, explanation) => {
+    expect(shapeFaults(fixture('¿Cuál?', options, index, explanation))).toEqual([]);
   });
 
   it('catches a question asked again in another file, written differently', () => {
@@ -398,6 +520,10 @@ describe('shipped question files', () => {
     expect(repeatedFaults(files)).toEqual([]);
   });
 
+  it(`all files together: a number answer at an end in ${endShare.least}–${endShare.most} %`, () => {
+    expect(endShareFaults([...files.values()].flat())).toEqual([]);
+  });
+
   describe.each(playable)('%s', (name) => {
     const questions = () => files.get(name)!;
 
@@ -408,6 +534,8 @@ describe('shipped question files', () => {
 
     it.each<[string, Check]>([
       ['right options spread over the positions', positionFaults],
+      ['number options in ascending order', numericOrderFaults],
+      ['the number answer at an end in about half the number questions', endFaults],
       ['no right option far longer than the wrong ones', lengthFaults],
       ["no explanation gives another question's answer", clueFaults],
       ['no two questions answer each other', pairFaults],
