@@ -63,6 +63,24 @@ async function confirmInOptions(page: Page, name: Row): Promise<void> {
   await yes(page).tap();
 }
 
+/** From now on, notes whether the home's title (shown for a current player) is ever drawn. */
+async function watchForHomeTitle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = () =>
+      [...document.querySelectorAll('h1')].some((h) => h.textContent?.trim() === 'Velmaroca');
+    const state = { seen: seen() };
+    Object.defineProperty(window, '__homeTitle', { value: state, configurable: true });
+    new MutationObserver(() => (state.seen ||= seen())).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const homeTitleSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __homeTitle: { seen: boolean } }).__homeTitle.seen);
+
 /**
  * Waits, on a paused clock, until `locator` is shown, letting page time pass in small steps: what
  * comes in over the network (a screen's code) is drawn on timers. Fails past `budgetMs` of page time.
@@ -162,11 +180,15 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
       await untilShownOnPausedClock(page, row(page, name), 350);
       await row(page, name).tap();
       await untilShownOnPausedClock(page, yes(page), 350);
+      await watchForHomeTitle(page);
       await yes(page).tap();
+      // The pause ends at once, while whatever the tap started is still on its way to the cloud.
+      await page.clock.runFor(1000);
       await page.clock.resume();
       await sheetTitle(page).waitFor();
       // Well past the pause and the count that would follow it.
       await page.waitForTimeout(2500);
+      expect(await homeTitleSeen(page), 'the record published after all').toBe(false);
       expect(await homeTitleUnder(page).count()).toBe(0);
       expect(await sheetTitle(page).count()).toBe(1);
       expect(await deviceUser(page)).toBeNull();

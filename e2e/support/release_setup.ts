@@ -2,7 +2,7 @@
 // local Authentication and Cloud Firestore emulators (each on a free port, the committed security
 // rules loaded), served in-process. Nothing of it reaches a real Firebase project: the project id
 // starts with "demo-", which the build itself insists on before it lets emulator addresses in.
-import { readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
@@ -37,7 +37,8 @@ declare module 'vitest' {
 
 const host = '127.0.0.1';
 const root = fileURLToPath(new URL('../..', import.meta.url));
-export const releaseDistDir = join(root, 'dist-release');
+/** The release builds' folder (git-ignored); each run builds into a folder of its own inside. */
+export const releaseDistRoot = join(root, 'dist-release');
 const projectId = 'demo-lorri-maze-release';
 const apiKey = 'demo-api-key-for-the-local-emulators';
 
@@ -61,7 +62,12 @@ export default async function setup(
     return undefined;
   }
 
-  const stops: (() => Promise<void>)[] = [];
+  mkdirSync(releaseDistRoot, { recursive: true });
+  // The build names this run's ports: a folder of its own, so runs side by side never share one.
+  const distDir = mkdtempSync(join(releaseDistRoot, 'run-'));
+  const stops: (() => Promise<void>)[] = [
+    () => Promise.resolve(rmSync(distDir, { recursive: true, force: true })),
+  ];
   const teardown = async () => {
     for (const stop of stops.reverse()) await stop();
   };
@@ -78,7 +84,7 @@ export default async function setup(
       }),
     ]);
     // The ports are known only now, so the build is made for this run.
-    await buildWithEnv(root, releaseDistDir, {
+    await buildWithEnv(root, distDir, {
       VITE_FIREBASE_API_KEY: apiKey,
       VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
       VITE_FIREBASE_PROJECT_ID: projectId,
@@ -93,7 +99,7 @@ export default async function setup(
     const server = await preview({
       root,
       logLevel: 'warn',
-      build: { outDir: releaseDistDir },
+      build: { outDir: distDir },
       preview: { host, port: 0, strictPort: true, open: false },
     });
     stops.push(() => server.close());
@@ -112,9 +118,5 @@ export default async function setup(
     await teardown();
     throw error;
   }
-  return async () => {
-    await teardown();
-    // The build names this run's ports: worthless to the next run.
-    rmSync(releaseDistDir, { recursive: true, force: true });
-  };
+  return teardown;
 }
