@@ -1,6 +1,6 @@
 // Served by the release browser tests in place of Google's iframe loader script (apis.google.com/js/api.js),
 // which cannot be fetched here. It carries only what the Firebase Auth SDK's popup sign-in and the
-// Authentication emulator's helper iframe use of it: gapi.load('gapi.iframes'), opening the helper
+// Authentication emulator's relay iframe use of it: gapi.load('gapi.iframes'), opening the relay
 // iframe, and named messages with replies between that iframe and its parent, over postMessage.
 (function () {
   'use strict';

@@ -23,7 +23,7 @@ const target = (): ReleaseTarget => {
 };
 
 const gapiStandIn = readFileSync(new URL('./gapi_stand_in.js', import.meta.url), 'utf8');
-/** The iframe loader the Auth SDK's popup sign-in fetches; the emulator's helper iframe loads it too. */
+/** The iframe loader the Auth SDK's popup sign-in fetches; the emulator's relay iframe loads it too. */
 const gapiLoader = /^https:\/\/apis\.google\.com\/js\/api\.js(\?.*)?$/;
 
 const webChannelProbe = /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/;
@@ -238,7 +238,7 @@ export async function signInWithGoogle(
     await popup.locator('#display-name-input').fill(account.displayName);
     await popup.getByRole('button', { name: /Sign in with Google/i }).click();
   }
-  // The SDK closes the popup once the helper iframe has relayed the result.
+  // The SDK closes the popup once the emulator's iframe has passed the result on.
   await popup.waitForEvent('close');
 }
 
