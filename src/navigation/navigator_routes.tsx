@@ -131,7 +131,9 @@ const RouteView = memo(function RouteView({
     [opened],
   );
   const isPage = entry.kind === 'page';
-  useEffect(() => {
+  // In the commit that draws it, not after a frame: a key pressed meanwhile would reach the route
+  // beneath, and a closing sheet's button would keep the focus into its way out.
+  useLayoutEffect(() => {
     // A page takes the focus itself, also over a modal; it gives it back when it closes.
     if (!isPage) return;
     const element = root.current;
