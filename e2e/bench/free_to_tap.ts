@@ -11,12 +11,12 @@ import { openPhone, serverUrl, type Bench } from './phone';
 import { detail, heading, list, median, ms, report, sleep, targets } from './report';
 
 /** Loads of each site measured; the median is the figure. */
-const loads = 5;
+export const loads = 5;
 /** JavaScript is counted while the page is this young. */
 const scriptWindowMs = 4000;
 /** The page is watched this long for long tasks after its load. */
 const watchMs = 5000;
-const longTaskMs = 50;
+export const longTaskMs = 50;
 
 /** The peer builds the folder may hold, and where each expects to be served. */
 const peerSites = [
@@ -24,12 +24,16 @@ const peerSites = [
   { name: 'frontend-quiz-app', base: '/frontend-quiz-app/' },
 ] as const;
 
-interface Load {
+export interface Load {
   paint: number;
   freeAt: number;
   blocking: number;
   longest: number;
   scriptBytes: number;
+  /** The long tasks after the first paint: start and duration (page time). */
+  tasks: [number, number][];
+  /** Every script fetched in the window: its file name, when it arrived (page time) and its gzip size. */
+  scripts: { file: string; at: number; bytes: number }[];
 }
 
 /** Long tasks and paints as the page saw them, kept from its first moment. */
@@ -45,7 +49,7 @@ const taskProbe = () => {
   }).observe({ type: 'paint', buffered: true });
 };
 
-async function measureLoad(bench: Bench, url: string): Promise<Load> {
+export async function measureLoad(bench: Bench, url: string): Promise<Load> {
   // A first start: the app's login sheet is part of what must be ready.
   const { context, page } = await openPhone(bench.browser, {
     player: 'new',
@@ -53,15 +57,17 @@ async function measureLoad(bench: Bench, url: string): Promise<Load> {
   });
   try {
     await context.addInitScript(taskProbe);
-    const fetched: Promise<number>[] = [];
+    const fetched: Promise<{ file: string; at: number; bytes: number }>[] = [];
     let startedAt = 0;
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
-      if (performance.now() - startedAt > scriptWindowMs) return;
+      const at = performance.now() - startedAt;
+      if (at > scriptWindowMs) return;
+      const file = new URL(response.url()).pathname.split('/').pop() ?? '';
       fetched.push(
         response.body().then(
-          (body) => gzipSync(body).length,
-          () => 0,
+          (body) => ({ file, at, bytes: gzipSync(body).length }),
+          () => ({ file, at, bytes: 0 }),
         ),
       );
     });
@@ -71,6 +77,7 @@ async function measureLoad(bench: Bench, url: string): Promise<Load> {
     const seen = await page.evaluate(
       () => Reflect.get(window, '__freeToTap') as { tasks: [number, number][]; paint: number },
     );
+    const scripts = await Promise.all(fetched);
     const after = seen.tasks.filter(([start]) => start >= seen.paint);
     const ends = after.map(([start, duration]) => start + duration);
     return {
@@ -78,14 +85,16 @@ async function measureLoad(bench: Bench, url: string): Promise<Load> {
       freeAt: Math.max(seen.paint, ...ends),
       blocking: after.reduce((sum, [, duration]) => sum + Math.max(0, duration - longTaskMs), 0),
       longest: Math.max(0, ...after.map(([, duration]) => duration)),
-      scriptBytes: (await Promise.all(fetched)).reduce((sum, bytes) => sum + bytes, 0),
+      tasks: after,
+      scriptBytes: scripts.reduce((sum, { bytes }) => sum + bytes, 0),
+      scripts,
     };
   } finally {
     await context.close();
   }
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 interface Site {
   name: string;
@@ -156,6 +165,10 @@ export async function freeToTapSection(bench: Bench, peersFolder: string | undef
   const [ours, ...others] = figures;
   if (!ours) return;
   detail(`this app, free to answer a tap per load: ${list(ours.all.map((l) => l.freeAt))}`);
+  const lastTasks = ours.all.at(-1)?.tasks ?? [];
+  detail(
+    `this app, long tasks after the paint (last load): ${lastTasks.map(([at, d]) => `${ms(d)} at ${Math.round(at)}`).join('; ') || 'none'}`,
+  );
   const lightest = others.reduce<(typeof others)[number] | undefined>(
     (best, f) => (best === undefined || f.scriptBytes < best.scriptBytes ? f : best),
     undefined,

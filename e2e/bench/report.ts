@@ -60,6 +60,8 @@ export const targets = {
   sheetScrollGapMs: 50,
   /** All JavaScript a first start fetches in its first 4 s, gzip, on the embedded defaults. */
   firstSecondsScriptBytes: 100 * 1024,
+  /** What a Firebase configuration may add to that before the first tap. */
+  firebaseExtraScriptBytes: 100 * 1024,
   /** Total blocking time after the first paint. */
   blockingAfterPaintMs: 50,
 } as const;
