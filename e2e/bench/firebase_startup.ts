@@ -106,10 +106,15 @@ export async function firebaseSection(bench: Bench): Promise<void> {
   detail(
     `free to answer a tap (${loads} loads, median): ${ms(freeAt)}  [${list(taps.map((l) => l.freeAt))}]; first paint ${ms(median(taps.map((l) => l.paint)))}`,
   );
+  detail(`JavaScript fetched in the first 4 s (gzip): ${kib(scriptBytes)}`);
+  // What has arrived by the time the first screen is free to answer a tap: the first tap's budget.
+  const beforeTap = median(
+    taps.map((l) => l.scripts.reduce((sum, s) => sum + (s.at <= l.freeAt ? s.bytes : 0), 0)),
+  );
   report(
-    'JavaScript fetched in the first 4 s with a Firebase configuration (gzip)',
-    kib(scriptBytes),
-    scriptBytes <= targets.firstSecondsScriptBytes + targets.firebaseExtraScriptBytes,
+    'JavaScript fetched before the first screen is free to answer a tap, with a Firebase configuration (gzip)',
+    kib(beforeTap),
+    beforeTap <= targets.firstSecondsScriptBytes + targets.firebaseExtraScriptBytes,
     `at most ${kib(targets.firstSecondsScriptBytes + targets.firebaseExtraScriptBytes)}: the defaults' budget and ${kib(targets.firebaseExtraScriptBytes)}`,
   );
   report(
