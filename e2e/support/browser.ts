@@ -11,6 +11,15 @@ import {
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { E2eTarget } from './server_setup';
 import { phone, quietArgs } from './chromium';
+import { recordErrors, startAsReturningPlayer } from './player';
+
+export {
+  recordErrors,
+  returningPlayer,
+  startAsReturningPlayer,
+  storageKeys,
+  systemBack,
+} from './player';
 
 /** What the global set-up found; null when no browser is installed (the suite then skips). */
 export const target: E2eTarget | null = inject('e2eTarget');
@@ -63,42 +72,6 @@ export async function openApp(
   if (debug) await page.waitForFunction(() => window.lorrimazeDebug !== undefined);
 }
 
-/**
- * Collects console errors and uncaught page errors from now on. The returned array fills as they
- * happen, so a test can assert it is empty at any point.
- */
-export function recordErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console.error: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => errors.push(`page error: ${error.stack ?? error.message}`));
-  return errors;
-}
-
-/**
- * The Android-style back, done with the browser's back: the app keeps one guard entry in the history
- * and turns its popping into the app's back action. Resolves once the app's handler has run; false
- * when no back happened within the page (nothing left to go back to).
- */
-export function systemBack(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const finish = (popped: boolean) => {
-          clearTimeout(timer);
-          window.removeEventListener('popstate', onPop);
-          resolve(popped);
-        };
-        // Added after the app's own listener, so it runs after it; the timeout lets React draw.
-        const onPop = () => setTimeout(() => finish(true), 0);
-        const timer = setTimeout(() => finish(false), 2000);
-        window.addEventListener('popstate', onPop);
-        history.back();
-      }),
-  );
-}
-
 /** The debug hooks' event log (see `lorrimazeDebug.log`). */
 export function debugLog(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.lorrimazeDebug!.log]);
@@ -122,43 +95,6 @@ export interface PhoneSession {
   readonly page: Page;
   /** Console and page errors of the current test's page. */
   readonly errors: string[];
-}
-
-/** Browser-storage keys of the app on the embedded defaults (src/platform/stored_keys.ts). */
-export const storageKeys = {
-  /** the device's stored record: the "Marrowvane" store's key `user` */
-  user: 'Marrowvane.user',
-  documents: 'lorrimaze.embedded.documents',
-  notifications: 'lorrimaze.embedded.notifications',
-} as const;
-
-/** The record of a player who signed in at an earlier start, on the device and in the cloud. */
-export const returningPlayer = {
-  key: 'E2eReturningPlayer01',
-  googleUID: 'embedded-e2e-returning',
-  displayName: 'Jugadora de siempre',
-  email: 'siempre@example.com',
-  photoURL: '',
-  lastSignIn: '2025-01-01T10:00:00.000',
-  countOpenedApp: 5,
-  dateFirstOpenedApp: '2024-12-01T10:00:00.000',
-};
-
-/**
- * Makes the context's pages start as the returning player: once per tab, before the app's own
- * code, the record is stored on the device and its document in the embedded cloud store.
- */
-export async function startAsReturningPlayer(context: BrowserContext): Promise<void> {
-  await context.addInitScript(
-    ({ record, keys }) => {
-      if (sessionStorage.getItem('e2e.returningPlayer')) return;
-      sessionStorage.setItem('e2e.returningPlayer', '1');
-      // The store keeps each value as JSON; the record itself is a text holding its JSON.
-      localStorage.setItem(keys.user, JSON.stringify(JSON.stringify(record)));
-      localStorage.setItem(keys.documents, JSON.stringify({ users: { [record.key]: record } }));
-    },
-    { record: returningPlayer, keys: storageKeys },
-  );
 }
 
 /** Who starts the app: a returning player (no login sheet), or a new one on a fresh device. */
