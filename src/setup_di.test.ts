@@ -1,17 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsController } from './controllers/analytics_controller';
 import { AudioRecordingController } from './controllers/audio_recording_controller';
-import { FirestoreController } from './controllers/firestore_controller';
-import { UserController } from './controllers/user_controller';
-import { WhisperController } from './controllers/whisper_controller';
-import { LocalStorage } from './platform/storage/storage';
 import { setupDependencyInjection } from './setup_di';
 import { AdmobService } from './utils/admob_service';
 import { ServiceRegistry } from './utils/di';
-import { LanguageController } from './utils/language_controller';
 import { Log } from './utils/log_controller';
-import { OptionsController } from './utils/options_controller';
-import { QuestionsController } from './utils/questions_controller';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -19,23 +11,22 @@ afterEach(() => {
 });
 
 describe('setupDependencyInjection', () => {
-  it('registers every service once, in start-up order, and never builds the recorder unasked', () => {
+  it('builds each service from services registered before it, and never builds the recorder unasked', () => {
     const getUserMedia = vi.fn();
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia } });
     const registry = new ServiceRegistry();
+    // What the order is for: a service built at start may look up only those already there.
+    const lookups: { type: string; registered: boolean }[] = [];
+    const get = registry.get.bind(registry);
+    vi.spyOn(registry, 'get').mockImplementation((type) => {
+      lookups.push({ type: type.name, registered: registry.isRegistered(type) });
+      return get(type);
+    });
+    // A service registered twice throws, so this also says each is registered once.
     setupDependencyInjection(registry);
-    expect(registry.registeredTypes()).toEqual([
-      AnalyticsController,
-      UserController,
-      LocalStorage,
-      FirestoreController,
-      OptionsController,
-      LanguageController,
-      AdmobService,
-      QuestionsController,
-      WhisperController,
-      AudioRecordingController,
-    ]);
+    expect(lookups.length).toBeGreaterThan(0);
+    expect(lookups.filter((lookup) => !lookup.registered)).toEqual([]);
+    expect(registry.isRegistered(AudioRecordingController)).toBe(true);
     expect(registry.isBuilt(AudioRecordingController)).toBe(false);
     expect(getUserMedia).not.toHaveBeenCalled();
     vi.unstubAllGlobals();

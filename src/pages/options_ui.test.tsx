@@ -90,28 +90,24 @@ describe('OptionsUI', () => {
     expect(rows()).toHaveLength(2);
   });
 
-  it('"Yes" to the sign-out signs out and the rows go', async () => {
-    await show({ user: JSON.stringify(record) });
-    await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
-    expect(await dialog()).toHaveTextContent('Are you sure you want to logout from your account?');
-    await userEvent.click(within(await dialog()).getByRole('button', { name: 'Yes' }));
-    expect(accounts.accounts.signOut).toHaveBeenCalledOnce();
-    expect(rows()).toEqual([]);
-    expect(appNavigator.describeStack()).toEqual(['options']);
-  });
-
-  it('"Yes" to the deletion starts it, drops the device copy at once and the rows go', async () => {
-    await show({ user: JSON.stringify(record) });
-    await userEvent.click(screen.getByRole('button', { name: 'Delete account' }));
-    expect(await dialog()).toHaveTextContent('Are you sure you want to delete your account?');
-    await userEvent.click(within(await dialog()).getByRole('button', { name: 'Yes' }));
-    expect(accounts.accounts.deleteUserFromFirestore).toHaveBeenCalledOnce();
-    expect(store.containsKey(userStorageKey)).toBe(false);
-    expect(rows()).toEqual([]);
-    accounts.finish();
-    await act(() => Promise.resolve());
-    expect(appNavigator.describeStack()).toEqual(['options']);
-  });
+  it.each([
+    { row: 'Logout', asks: 'logout from your account', call: 'signOut' },
+    { row: 'Delete account', asks: 'delete your account', call: 'deleteUserFromFirestore' },
+  ] as const)(
+    '"Yes" to "$row" calls $call, the device copy goes at once and the rows go',
+    async ({ row, asks, call }) => {
+      await show({ user: JSON.stringify(record) });
+      await userEvent.click(screen.getByRole('button', { name: row }));
+      expect(await dialog()).toHaveTextContent(`Are you sure you want to ${asks}?`);
+      await userEvent.click(within(await dialog()).getByRole('button', { name: 'Yes' }));
+      expect(accounts.accounts[call]).toHaveBeenCalledOnce();
+      expect(store.containsKey(userStorageKey)).toBe(false);
+      expect(rows()).toEqual([]);
+      accounts.finish();
+      await act(() => Promise.resolve());
+      expect(appNavigator.describeStack()).toEqual(['options']);
+    },
+  );
 
   it('a failed cloud deletion is told, and the record comes back so it can be tried again', async () => {
     const logged = vi.spyOn(Log.to, 'error').mockImplementation(() => {});

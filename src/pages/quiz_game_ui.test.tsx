@@ -96,14 +96,11 @@ describe('QuestionCard', () => {
     },
   );
 
-  // Every second counted wrong pick asks for an interstitial; re-picking the shown option is no pick.
+  // The reducer's table holds the rules of wrong picks; these rows check the screen runs its effects:
+  // the second counted wrong pick asks for an interstitial, a re-pick of the shown option counts not.
   it.each([
-    [['Masa'], 0],
     [['Masa', 'Energía'], 1],
-    [['Masa', 'Energía', 'Tiempo'], 1],
-    [['Masa', 'Energía', 'Tiempo', 'Masa'], 2],
     [['Masa', 'Masa'], 0],
-    [['Masa', 'Masa', 'Energía'], 1],
   ])('wrong picks %j ask for %i interstitials', async (picks, interstitials) => {
     showCard();
     for (const option of picks) {

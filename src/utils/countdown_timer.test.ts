@@ -20,37 +20,36 @@ afterEach(() => {
 });
 
 describe('CountdownTimer', () => {
-  it('ticks just past each whole second since its start, even when listening starts mid-second', () => {
+  /** Moves on the fake clock: timers run (`run`), the clock jumps with none run (`jump`), or the next timer fires. */
+  type Step = { run: number } | { jump: number } | 'listen' | 'next';
+  // Remaining time at a tick is what is left of the 10 s at that moment, whatever came before.
+  const tick = (at: number) => ({ at, remainingMicros: 10_000_000 - at * 1000 });
+
+  it.each<[string, Step[], number[]]>([
+    [
+      'ticks just past each whole second, even when listening starts mid-second',
+      [{ run: 1_300 }, 'listen', { run: 2_701 }],
+      [2_001, 3_001, 4_001],
+    ],
+    [
+      'a late tick does not delay the next one',
+      ['listen', { jump: 400 }, 'next', 'next'],
+      [1_401, 2_001],
+    ],
+    [
+      'after a freeze one tick reads the clock, then ticking resumes past the next whole second',
+      ['listen', { run: 1_500 }, { jump: 5_000 }, { run: 1_501 }],
+      [1_001, 7_001, 8_001],
+    ],
+  ])('%s', (_case, steps, ticksAt) => {
     const timer = new CountdownTimer(10_000_000, start);
-    vi.advanceTimersByTime(1_300);
-    listenTo(timer);
-    vi.advanceTimersByTime(2_701);
-    expect(ticks).toEqual([
-      { at: 2_001, remainingMicros: 7_999_000 },
-      { at: 3_001, remainingMicros: 6_999_000 },
-      { at: 4_001, remainingMicros: 5_999_000 },
-    ]);
-  });
-
-  it('a late tick does not delay the next one', () => {
-    listenTo(new CountdownTimer(10_000_000, start));
-    vi.setSystemTime(start + 400);
-    vi.advanceTimersToNextTimer();
-    vi.advanceTimersToNextTimer();
-    expect(ticks.map((t) => t.at)).toEqual([1_401, 2_001]);
-    expect(ticks[0]?.remainingMicros).toBe(8_599_000);
-  });
-
-  it('after a freeze one tick reads the clock, then ticking resumes past the next whole second', () => {
-    listenTo(new CountdownTimer(10_000_000, start));
-    vi.advanceTimersByTime(1_500);
-    vi.setSystemTime(start + 6_500);
-    vi.advanceTimersByTime(1_501);
-    expect(ticks).toEqual([
-      { at: 1_001, remainingMicros: 8_999_000 },
-      { at: 7_001, remainingMicros: 2_999_000 },
-      { at: 8_001, remainingMicros: 1_999_000 },
-    ]);
+    for (const step of steps) {
+      if (step === 'listen') listenTo(timer);
+      else if (step === 'next') vi.advanceTimersToNextTimer();
+      else if ('run' in step) vi.advanceTimersByTime(step.run);
+      else vi.setSystemTime(Date.now() + step.jump);
+    }
+    expect(ticks).toEqual(ticksAt.map(tick));
   });
 
   it('cancel stops the ticks and leaves no timer; a cancelled timer never starts', () => {

@@ -46,24 +46,6 @@ afterEach(() => {
 });
 
 describe('showDefaultDialog', () => {
-  it('closes itself first on accept, then runs onAccept, and settles', async () => {
-    const navigator = renderHost();
-    const stackSeen: string[][] = [];
-    const dialog = open(() =>
-      showDefaultDialog(
-        navigator,
-        () => stackSeen.push(navigator.describeStack()),
-        'Ready?',
-        'Yes',
-      ),
-    );
-    expect(navigator.canPop()).toBe(true);
-    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
-    expect(stackSeen).toEqual([[]]);
-    await dialog.done;
-    await waitFor(() => expect(screen.queryByText('Ready?')).not.toBeInTheDocument());
-  });
-
   it('shows a dialog opened by the accept action on top, with the first one gone', async () => {
     const navigator = renderHost();
     open(() =>
@@ -185,17 +167,6 @@ describe('showBottomSheet', () => {
     expect(paper()).toHaveTextContent(/^HeadingBody textExtraLaterGo$/);
   });
 
-  it('closes first on accept, then runs onAccept', async () => {
-    const navigator = renderHost();
-    const stackSeen: string[][] = [];
-    const sheet = open(() =>
-      showBottomSheet(navigator, 'Pick', 'Go', () => stackSeen.push(navigator.describeStack())),
-    );
-    await userEvent.click(screen.getByRole('button', { name: 'Go' }));
-    await sheet.done;
-    expect(stackSeen).toEqual([[]]);
-  });
-
   it('closes on its cancel button running nothing', async () => {
     const navigator = renderHost();
     act(() => void navigator.pushNamed('page'));
@@ -207,5 +178,29 @@ describe('showBottomSheet', () => {
     await sheet.done;
     expect(onAccept).not.toHaveBeenCalled();
     expect(navigator.describeStack()).toEqual(['page']);
+  });
+});
+
+describe('the shared dialog and sheet', () => {
+  it.each([
+    [
+      'the dialog',
+      (navigator: AppNavigator, onAccept: () => void) =>
+        showDefaultDialog(navigator, onAccept, 'Ready?', 'Yes'),
+    ],
+    [
+      'the sheet',
+      (navigator: AppNavigator, onAccept: () => void) =>
+        showBottomSheet(navigator, 'Ready?', 'Yes', onAccept),
+    ],
+  ])('%s closes itself first on accept, then runs onAccept, and settles', async (_name, show) => {
+    const navigator = renderHost();
+    const stackSeen: string[][] = [];
+    const modal = open(() => show(navigator, () => stackSeen.push(navigator.describeStack())));
+    expect(navigator.canPop()).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    expect(stackSeen).toEqual([[]]);
+    await modal.done;
+    await waitFor(() => expect(screen.queryByText('Ready?')).not.toBeInTheDocument());
   });
 });
