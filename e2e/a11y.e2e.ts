@@ -9,6 +9,7 @@ import {
   openApp,
   systemBack,
   untilOpened,
+  untilStill,
   usePhone,
 } from './support/browser';
 import {
@@ -28,7 +29,7 @@ const loadFailed = 'No se pudieron cargar las preguntas. Inténtalo de nuevo.';
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   await untilOpened(page);
   // Snack bars and faded-in content must be drawn in their final colours.
-  await page.waitForTimeout(400);
+  await untilStill(page);
   expect(await axeViolations(page), screen).toEqual([]);
 }
 

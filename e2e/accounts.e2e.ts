@@ -154,12 +154,17 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
     async ({ auth, errors, said }) => {
       const { page } = phone;
       await openApp(page, { query: { auth } });
-      await googleButton(page).tap();
-      await googleButton(page).tap();
       const failure = page.getByRole('alert').filter({ hasText: signInFailed });
-      // A failure is said in the sheet; a cancel is the player's own choice and says nothing.
-      if (said) await failure.waitFor();
-      else await page.waitForTimeout(300);
+      // A failure is said in the sheet; a cancel is the player's own choice and says nothing, so
+      // the test waits for the sign-in to have come back.
+      const cancelled = said
+        ? null
+        : page.waitForEvent('console', {
+            predicate: (message) => message.text() === 'El usuario canceló el inicio de sesión.',
+          });
+      await googleButton(page).tap();
+      await googleButton(page).tap();
+      await (cancelled ?? failure.waitFor());
       expect(await failure.count()).toBe(said);
       expect(await sheetTitle(page).count()).toBe(1);
       expect(await chooser(page).count()).toBe(0);
@@ -220,8 +225,10 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
     );
     await openApp(page, { query: { cloud: 'offline' } });
     await page.getByRole('button', { name: 'Física', exact: true }).waitFor();
-    // The refresh fails at once; give a count or a sheet the time they would need.
-    await page.waitForTimeout(2500);
+    // The refresh fails at once and ends the start-up checks: no count or sheet can follow.
+    await expect
+      .poll(() => phone.errors.some((error) => /Home start-up checks failed/.test(error)))
+      .toBe(true);
     expect(await sheetTitle(page).count()).toBe(0);
     expect(await homeTitle(page).count()).toBe(0);
     expect((await cloudUsers(page))[0]?.countOpenedApp).toBe(returningPlayer.countOpenedApp);
@@ -242,8 +249,9 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
       );
     await expect.poll(reminders).toEqual([{ id: 9200, title: 'Velmaroca' }]);
     await page.reload();
+    // The reminder step starts with the home screen and, on the embedded scheduler, ends within
+    // the same turn; the login sheet opens only after the start-up checks, later.
     await googleButton(page).waitFor();
-    await page.waitForTimeout(300);
     expect(await reminders()).toEqual([{ id: 9200, title: 'Velmaroca' }]);
   });
 });

@@ -1,7 +1,14 @@
 // The home grid that comes with the page: drawn without any script, adopted by the app as it stands.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, browserAvailable, newPhoneContext, openApp, usePhone } from './support/browser';
+import {
+  appUrl,
+  browserAvailable,
+  newPhoneContext,
+  openApp,
+  untilStill,
+  usePhone,
+} from './support/browser';
 
 /** The catalogue's first playable, last playable and last names. */
 const named = { 1: 'Física', 11: 'Series de Televisión', 98: 'Viajes en el Tiempo' };
@@ -91,7 +98,7 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
     await openApp(page);
     await page.getByText('Login with Google').waitFor();
     // The sheet's slide has ended.
-    await page.waitForTimeout(600);
+    await untilStill(page);
     expect(
       await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
     ).toEqual([]);
@@ -112,13 +119,14 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
     await tile(page, 'Música y Bandas').tap();
     release();
     await openApp(page);
-    // Nothing was opened by the early taps: no chooser, no notice, no sheet but the login request.
-    await page.waitForTimeout(500);
-    expect(await page.getByRole('button', { name: 'Fácil' }).count()).toBe(0);
-    expect(await page.getByText(/próxima actualización/).count()).toBe(0);
-    // The first start's login sheet comes over the grid; once it is dismissed, a tap works.
+    // The first start's login sheet comes over the grid, the last thing start-up opens: by then
+    // the early taps would have opened what they were going to. They opened nothing: no chooser,
+    // no notice, no sheet but the login request.
     const sheet = page.getByText('Login with Google');
     await sheet.waitFor();
+    expect(await page.getByRole('button', { name: 'Fácil' }).count()).toBe(0);
+    expect(await page.getByText(/próxima actualización/).count()).toBe(0);
+    // Once the sheet is dismissed, a tap works.
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await tile(page, 'Física').tap();

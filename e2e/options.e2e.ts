@@ -128,6 +128,8 @@ describe.skipIf(!browserAvailable)('options screen in a phone browser', () => {
 
   it('a learning choice changes that row only; dismissing the sheet writes nothing', async () => {
     const { page } = phone;
+    // Time runs as usual; the test moves it on past any write a dismissal could have started.
+    await page.clock.install();
     await openApp(page, { debug: true });
     await openOptions(page);
     await expect.poll(() => storedIndices(page)).toEqual(['32', '32']);
@@ -137,7 +139,8 @@ describe.skipIf(!browserAvailable)('options screen in a phone browser', () => {
     await untilOpened(page);
     await page.touchscreen.tap(195, 40);
     await sheet(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(800);
+    // Longer than a choice takes to be written (half a second after the tap).
+    await page.clock.runFor(800);
     expect(await storedIndices(page)).toEqual(['32', '32']);
 
     await row(page, 'Idioma a aprender').tap();

@@ -9,6 +9,7 @@ import {
   untilOpened,
   usePhone,
 } from './support/browser';
+import { minOpeningMs } from '../src/navigation/tap_hold';
 
 /**
  * Logs, for every click, what was on top when it arrived: `home`, `opening` or `open`; and keeps
@@ -29,20 +30,29 @@ function recordClicks(page: Page): Promise<void> {
   });
 }
 
-/** Two taps on the same point, the second `gap` ms after the first; at 0 both are sent at once. */
+/**
+ * Two taps on the same point, the second made `gap` ms after the first by the page's clock. Each
+ * carries the time it was made and is sent once the page's clock has reached it, so however late a
+ * busy machine delivers the second, the page judges it by that time, as it judges a real finger's.
+ */
 async function doubleTap(page: Page, x: number, y: number, gap: number): Promise<void> {
-  if (gap === 0) {
-    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
-    return;
-  }
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gap);
-  await page.touchscreen.tap(x, y);
+  const cdp = await page.context().newCDPSession(page);
+  const pageNow = () => page.evaluate(() => performance.timeOrigin + performance.now());
+  const touch = async (at: number) => {
+    await page.waitForFunction((at) => performance.timeOrigin + performance.now() >= at, at);
+    // An input event's time is in seconds since the epoch.
+    const timestamp = at / 1000;
+    const touchPoints = [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
+  };
+  const first = await pageNow();
+  await touch(first);
+  await touch(first + gap);
+  await cdp.detach();
 }
 
-const gaps = [0, 50, 100, 150];
-/** The shortest hold of a tap outside a route after it opened (the navigator's `minOpeningMs`). */
-const minOpeningMs = 400;
+const gaps = [0, 50, 100, 150, minOpeningMs - 50];
 const tiles = [
   { tile: 'Física', opens: 'sheet', shows: 'Selecciona la dificultad' },
   { tile: 'Música y Bandas', opens: 'dialog', shows: /disponible en la próxima actualización/ },
@@ -57,25 +67,22 @@ describe.skipIf(!browserAvailable).each(['no-preference', 'reduce'] as const)(
     describe.each(tiles)('on $tile', ({ tile, opens, shows }) => {
       it.each(gaps)(`taps %i ms apart: one ${opens} opens and stays open`, async (gap) => {
         const { page } = phone;
-        // A busy machine may send the second tap much later than asked, past the hold, where it
-        // rightly closes the route: such a try does not test the double tap and is made again.
-        for (let attempt = 1; ; attempt++) {
-          await openApp(page, { debug: true });
-          const button = page.getByRole('button', { name: tile, exact: true });
-          // At the top of the screen, so the second tap lands beside the sheet or dialog, not on it.
-          await button.evaluate((element) => element.scrollIntoView({ block: 'start' }));
-          const box = (await button.boundingBox())!;
-          await recordClicks(page);
-          await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2, gap);
-          await untilOpened(page);
-          const [firstAt = 0, secondAt = 0] = await page.evaluate(
-            () => (window as unknown as { clickTimes: number[] }).clickTimes,
-          );
-          if (secondAt - firstAt < minOpeningMs - 50 || attempt === 3) break;
-        }
+        await openApp(page, { debug: true });
+        const button = page.getByRole('button', { name: tile, exact: true });
+        // At the top of the screen, so the second tap lands beside the sheet or dialog, not on it.
+        await button.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+        const box = (await button.boundingBox())!;
+        await recordClicks(page);
+        await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2, gap);
+        await untilOpened(page);
+        const [firstAt = 0, secondAt = 0] = await page.evaluate(
+          () => (window as unknown as { clickTimes: number[] }).clickTimes,
+        );
+        // The page saw the taps as made: the second `gap` ms after the first.
+        expect(Math.abs(secondAt - firstAt - gap)).toBeLessThan(1);
 
         // The second tap reached a route that had opened (on a busy machine the page may get to it
-        // only after the hold; it is then judged by when it was made), and left it open.
+        // only after the hold; it is judged by when it was made), and left it open.
         const [first, second, ...more] = await debugLog(page);
         expect([first, more]).toEqual(['home', []]);
         expect(['opening', 'open']).toContain(second);

@@ -89,6 +89,19 @@ export async function untilOpened(page: Page): Promise<void> {
   );
 }
 
+/** Waits until no transition or animation is running: everything on screen is drawn at rest. */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 export interface PhoneSession {
   readonly browser: Browser;
   readonly context: BrowserContext;
