@@ -33,7 +33,7 @@ const choosers = [
   'src/platform/backend/backend.ts',
   'src/platform/ads/ads.ts',
   'src/platform/analytics/analytics.ts',
-  'src/navigation/back_button.ts',
+  'src/platform/back_button/back_button.ts',
   'src/platform/notifications/notifications.ts',
 ];
 /** Test doubles, fixtures and emulator starters: for tests alone. */

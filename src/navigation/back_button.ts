@@ -1,13 +1,6 @@
-import { appBackButton } from '../platform/back_button/app_back_button';
-import { isNativePlatform } from '../platform/device/native';
+import { deviceBackButton, type BackButtonPort } from '../platform/back_button/back_button';
 
-/** The system back button of the device. */
-export interface BackButtonPort {
-  /** Calls `onBack` at every press of the back button; answers a function that stops that. */
-  addBackButtonListener(onBack: () => void): () => void;
-  /** Leaves the app, as the back button does on the home screen. */
-  exitApp(): void;
-}
+export type { BackButtonPort } from '../platform/back_button/back_button';
 
 /** What the back action works on: the route stack. */
 interface BackTarget {
@@ -58,7 +51,7 @@ let uninstall: (() => void) | null = null;
  */
 export function installBackHandler(
   target: BackTarget,
-  port: BackButtonPort | null = isNativePlatform() ? appBackButton : null,
+  port: BackButtonPort | null = deviceBackButton(),
 ): void {
   if (uninstall) return;
   uninstall = port ? wireBackButton(target, port) : installHistoryGuard(target);
