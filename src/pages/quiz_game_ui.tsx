@@ -9,9 +9,9 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Toolbar from '@mui/material/Toolbar';
 import {
   startTransition,
+  useCallback,
   useEffect,
   useId,
-  useReducer,
   useRef,
   useState,
   type CSSProperties,
@@ -34,7 +34,13 @@ import { Icon } from '../utils/icons';
 import { Log } from '../utils/log_controller';
 import { arrowBackIcon } from '../utils/screen_icons';
 import { CountdownScreen } from '../widgets/counter_widget';
-import { initialCardState, playCard, type CardEvent, type CardState } from './question_card_state';
+import {
+  initialCardState,
+  playCard,
+  type CardEvent,
+  type CardState,
+  type CardStep,
+} from './question_card_state';
 import {
   forgetQuestionAnswered,
   isQuestionAnswered,
@@ -283,6 +289,30 @@ const arrowSteps: Partial<Record<string, number>> = {
   ArrowLeft: -1,
 };
 
+/**
+ * A card's state and its step: each event's next state and effects are computed once, from the
+ * state the events before it left (not the one last drawn). Answers null for an event that changes
+ * nothing and asks for nothing.
+ */
+function useCardPlay(
+  initial: () => CardState,
+  right: number | null,
+): [CardState, (event: CardEvent) => CardStep | null] {
+  const [state, setState] = useState(initial);
+  const current = useRef(state);
+  const step = useCallback(
+    (event: CardEvent) => {
+      const next = playCard(current.current, event, right);
+      if (next.state === current.current && next.effects.length === 0) return null;
+      current.current = next.state;
+      setState(next.state);
+      return next;
+    },
+    [right],
+  );
+  return [state, step];
+}
+
 /** One question: its countdown, its options as radio rows, and after a right pick the explanation. */
 export function QuestionCard(props: {
   question: Question;
@@ -295,24 +325,19 @@ export function QuestionCard(props: {
   const text = question.question ?? '';
   const options = question.options ?? [];
   const right = question.indexCorrectAnswer;
-  const [state, dispatch] = useReducer(
-    (current: CardState, event: CardEvent) => playCard(current, event, right).state,
-    null,
-    () => initialCardState(isQuestionAnswered(text), right),
-  );
+  const [state, step] = useCardPlay(() => initialCardState(isQuestionAnswered(text), right), right);
   const groupName = useId();
   // The row holding the group's one tab stop: the one last focused or picked, else the picked one.
   const [activeRow, setActiveRow] = useState<number | null>(null);
 
   // Shared by both advertisements. A card that has gone away ignores it.
-  const onAdClosed = () => dispatch({ type: 'adClosed' });
+  const onAdClosed = () => void step({ type: 'adClosed' });
 
-  // Events come one at a time from the player or the countdown, each seeing the state last drawn.
+  // Events come one at a time from the player or the countdown; each is played once.
   const play = (event: CardEvent) => {
-    const next = playCard(state, event, right);
-    if (next.state === state && next.effects.length === 0) return;
+    const next = step(event);
+    if (next === null) return;
     if (event.type === 'pick') console.log(`Seleccionaste la opción ${event.value}`);
-    dispatch(event);
     for (const effect of next.effects) {
       switch (effect) {
         case 'correct':
