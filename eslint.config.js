@@ -23,7 +23,7 @@ const noSdkImportExpression = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'coverage'] },
+  { ignores: ['dist', 'dist-release', 'android', 'node_modules', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -43,6 +43,22 @@ export default defineConfig({
           hookTimeout: 60_000,
         },
       },
+      {
+        extends: true,
+        test: {
+          // The release path: a demo Firebase build against the local emulators, one file at a
+          // time, since every case clears the emulators' shared data.
+          name: 'release',
+          environment: 'node',
+          globals: true,
+          include: ['e2e/**/*.release.ts'],
+          globalSetup: ['e2e/support/release_setup.ts'],
+          testTimeout: 90_000,
+          // The set-up starts both emulators and builds the app for their ports.
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
     ],
   },
 });

@@ -40,7 +40,10 @@ step('eslint --max-warnings 0 .', 'eslint', ['--max-warnings', '0', '.']);
 const built = step('vite build', 'vite', ['build']);
 
 // Without a fresh build the browser tests would run against an old one, or none: leave them out.
-const projects = built ? ['unit', 'integration', 'e2e'] : ['unit', 'integration'];
+// The release project makes its own build (a demo Firebase configuration) in its set-up.
+const projects = built
+  ? ['unit', 'integration', 'e2e', 'release']
+  : ['unit', 'integration', 'release'];
 if (!built) console.log('\nThe build failed: the e2e project is left out of this run.');
 
 const reportDir = mkdtempSync(join(tmpdir(), 'lorrimaze-tests-'));

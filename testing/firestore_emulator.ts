@@ -1,11 +1,11 @@
 /// <reference types="node" />
 // Starts the Cloud Firestore emulator once for the integration run and hands its address to the tests.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { freePort, host, startEmulatorProcess } from './emulator_process';
 import { skipOrFail } from './missing_prerequisite';
 
 /** Where the tests find the running emulator. */
@@ -22,17 +22,13 @@ declare module 'vitest' {
   }
 }
 
-const host = '127.0.0.1';
 // A `demo-` project never reaches a real Firebase project, whatever goes wrong.
 const projectId = 'demo-lorri-maze-itest';
 const mainClass = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const debianPackage = 'google-cloud-cli-firestore-emulator';
-const installHint =
+export const installHint =
   `Install it with "apt-get install ${debianPackage} openjdk-17-jre-headless", ` +
   'or set FIRESTORE_EMULATOR_JAR to the emulator jar.';
-const startTimeoutMs = 30_000;
-const stopTimeoutMs = 5_000;
-const endingSignals: NodeJS.Signals[] = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 export default async function setup(
   project: TestProject,
@@ -44,14 +40,15 @@ export default async function setup(
     project.provide('firestoreEmulator', null);
     return undefined;
   }
-  const emulator = await startEmulator(found.java, found.jar);
+  const emulator = await startFirestoreEmulator(found);
   project.provide('firestoreEmulator', emulator.target);
   return emulator.stop;
 }
 
 type Prerequisites = { java: string; jar: string } | { missing: string[] };
 
-function findPrerequisites(): Prerequisites {
+/** The java executable and the emulator jar, or what is missing of them. */
+export function findPrerequisites(): Prerequisites {
   const missing: string[] = [];
   const jar = findJar();
   if (typeof jar !== 'string') missing.push(jar.missing);
@@ -120,124 +117,38 @@ function findJava(): string | null {
   return null;
 }
 
-async function startEmulator(
-  java: string,
-  jar: string,
+/**
+ * Starts the Cloud Firestore emulator jar for `id` on a free port; its security rules, when given,
+ * are loaded before it is handed out.
+ */
+export async function startFirestoreEmulator(
+  { java, jar }: { java: string; jar: string },
+  id: string = projectId,
+  rules?: string,
 ): Promise<{ target: FirestoreEmulatorTarget; stop: () => Promise<void> }> {
   const port = await freePort();
-  const args = [
-    '-cp',
-    jar,
-    mainClass,
-    `--host=${host}`,
-    `--port=${port}`,
-    `--project_id=${projectId}`,
-  ];
-  // Its own process group, so that stopping it takes along anything the JVM started.
-  const child = spawn(java, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  const output = new OutputTail();
-  // Both pipes are drained for the whole run: a full pipe would stall the emulator.
-  child.stdout.on('data', (chunk: Buffer) => output.add(chunk));
-  child.stderr.on('data', (chunk: Buffer) => output.add(chunk));
-  const exited = new Promise<string>((resolve) => {
-    child.once('error', (error) => resolve(`could not be started: ${error.message}`));
-    child.once('exit', (code, signal) => resolve(`exited early (code ${code}, signal ${signal})`));
-  });
-  // Last resort if the run ends without teardown (crash, interrupt): never leave the JVM behind.
-  const killOnExit = () => killGroup(child, 'SIGKILL');
-  const killOnSignal = (signal: NodeJS.Signals) => {
-    killGroup(child, 'SIGKILL');
-    release();
-    // Nobody else handles it: let the signal end the process as it would have without us.
-    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal);
-  };
-  const release = () => {
-    process.off('exit', killOnExit);
-    for (const signal of endingSignals) process.off(signal, killOnSignal);
-  };
-  process.once('exit', killOnExit);
-  for (const signal of endingSignals) process.on(signal, killOnSignal);
-  const stop = async () => {
-    release();
-    await stopGroup(child);
-  };
-  try {
-    await waitUntilAnswering(port, exited);
-  } catch (error) {
-    await stop();
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(
-      `Cloud Firestore emulator (${java} -cp ${jar}) ${reason}. Its output:\n${output.text()}`,
+  const args = ['-cp', jar, mainClass, `--host=${host}`, `--port=${port}`, `--project_id=${id}`];
+  const emulator = await startEmulatorProcess(
+    'Cloud Firestore emulator',
+    java,
+    args,
+    `http://${host}:${port}/`,
+  );
+  if (rules !== undefined) {
+    const response = await fetch(
+      `http://${host}:${port}/emulator/v1/projects/${id}:securityRules`,
       {
-        cause: error,
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
       },
     );
-  }
-  return { target: { host, port, projectId }, stop };
-}
-
-async function waitUntilAnswering(port: number, exited: Promise<string>): Promise<void> {
-  let failure: string | undefined;
-  void exited.then((reason) => (failure = reason));
-  const deadline = Date.now() + startTimeoutMs;
-  while (Date.now() < deadline) {
-    if (failure !== undefined) throw new Error(failure);
-    try {
-      const response = await fetch(`http://${host}:${port}/`, {
-        signal: AbortSignal.timeout(1000),
-      });
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
+    if (!response.ok) {
+      await emulator.stop();
+      throw new Error(
+        `Loading firestore.rules failed: HTTP ${response.status} ${await response.text()}`,
+      );
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`did not answer on ${host}:${port} within ${startTimeoutMs} ms`);
-}
-
-async function stopGroup(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
-  const gone = new Promise<boolean>((resolve) => child.once('exit', () => resolve(true)));
-  killGroup(child, 'SIGTERM');
-  const timeout = new Promise<boolean>((resolve) =>
-    setTimeout(() => resolve(false), stopTimeoutMs).unref(),
-  );
-  if (!(await Promise.race([gone, timeout]))) {
-    killGroup(child, 'SIGKILL');
-    await gone;
-  }
-}
-
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // Already gone.
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => (port > 0 ? resolve(port) : reject(new Error('no free port'))));
-    });
-  });
-}
-
-/** The last few kilobytes the emulator printed, for the error when it fails to start. */
-class OutputTail {
-  private _text = '';
-
-  add(chunk: Buffer): void {
-    this._text = (this._text + chunk.toString('utf8')).slice(-8000);
-  }
-
-  text(): string {
-    return this._text.trim() || '(nothing)';
-  }
+  return { target: { host, port, projectId: id }, stop: () => emulator.stop() };
 }

@@ -37,8 +37,9 @@ export class FirestoreController {
   pendingLoginValidation = false;
 
   /**
-   * Counts sign-outs. Work started before one (the refresh at start, the opening count after it)
-   * must not publish or store a record after it, or the signed-out player would be signed in again.
+   * Counts sign-outs and deletions. Work started before one (the refresh at start, the opening
+   * count after it) must not publish or store a record after it, or the player would be signed in
+   * again.
    */
   private _session = 0;
 
@@ -147,7 +148,7 @@ export class FirestoreController {
     return this._session;
   }
 
-  /** Whether no sign-out came since `session` was read. */
+  /** Whether no sign-out or deletion came since `session` was read. */
   isSession(session: number): boolean {
     return session === this._session;
   }
@@ -192,6 +193,9 @@ export class FirestoreController {
   async deleteUserFromFirestore(): Promise<void> {
     // Read before the first wait: the options screen removes the stored copy right after the call.
     const target = this._users.currentUser.value ?? this._storedRecord();
+    // The session ends now, not at the sign-out once the document is gone: a refresh finishing
+    // its pause meanwhile would publish the record being deleted and count an opening on it.
+    this._session++;
     if (target !== null) {
       await this._auth.authStateReady();
       const found = await this._documents.get(usersCollection, target.key, { fromServer: true });

@@ -2,6 +2,7 @@
 // plugin is fetched before the first screen.
 import type { FirebaseApp } from 'firebase/app';
 import {
+  connectAuthEmulator,
   getAuth,
   GoogleAuthProvider,
   indexedDBLocalPersistence,
@@ -14,6 +15,7 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 import { describeAuthUser, type AuthCredential, type AuthPort } from './auth';
+import type { EmulatorHost } from '../backend/firebase_config';
 
 /** Messages of the native plugin when the player closes Google's account picker. */
 const nativeCancelMessages = [/cancell?ed by the user/i, /authorization cancell?ed/i, /^12501/];
@@ -43,12 +45,21 @@ function credentialOf(result: UserCredential): AuthCredential {
  * Google id token and the JavaScript SDK signs in with it, so Firestore requests carry the same
  * user; in a browser the SDK's popup does both.
  */
-export function firebaseAuth(app: unknown, native: boolean): AuthPort {
+export function firebaseAuth(
+  app: unknown,
+  native: boolean,
+  emulator: EmulatorHost | null = null,
+): AuthPort {
   const firebaseApp = app as FirebaseApp;
   // Inside the WebView the popup machinery is not needed and its iframe must not load.
   const auth: Auth = native
     ? initializeAuth(firebaseApp, { persistence: indexedDBLocalPersistence })
     : getAuth(firebaseApp);
+  // Before any other call: a demo build's sessions live in the local Authentication emulator.
+  if (emulator)
+    connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, {
+      disableWarnings: true,
+    });
   return {
     authStateReady: () => auth.authStateReady(),
     signInWithGoogle: () => (native ? nativeSignIn(auth) : popupSignIn(auth)),

@@ -23,6 +23,11 @@ describe('initializeFirebase', () => {
       { ...wellFormedFirebaseEnv, VITE_FIRESTORE_EMULATOR_HOST: 'localhost' },
       /VITE_FIRESTORE_EMULATOR_HOST is malformed/,
     ],
+    [
+      'an emulator for a project that is not a demo one',
+      { ...wellFormedFirebaseEnv, VITE_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+      /VITE_FIREBASE_AUTH_EMULATOR_HOST is set, but VITE_FIREBASE_PROJECT_ID does not start with "demo-"/,
+    ],
   ])(
     'with a broken configuration (%s) fails and never falls back to the embedded stand-ins',
     async (_case, env, problem) => {

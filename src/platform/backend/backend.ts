@@ -69,9 +69,9 @@ export async function initializeFirebase(
       Log.to.info('No Firebase configuration: running on the embedded defaults');
       return (current = embedded());
     }
-    const emulator = config.readEmulatorHost(env);
+    const emulators = config.readEmulatorHosts(env);
     const { startFirebase } = firebase;
-    current = startFirebase(options, emulator);
+    current = startFirebase(options, emulators);
     Log.to.info(`Firebase initialised for project ${options.projectId}`);
     return current;
   } catch (error) {

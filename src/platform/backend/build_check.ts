@@ -1,5 +1,5 @@
 import { adUnitVariables, readAdUnitIds } from '../ads/ad_units';
-import { readEmulatorHost, readFirebaseConfig } from './firebase_config';
+import { readEmulatorHosts, readFirebaseConfig } from './firebase_config';
 
 /** Asks for the public test ad units in a build that has a Firebase configuration. */
 export const testAdsVariable = 'VITE_ADMOB_TEST_ADS';
@@ -23,7 +23,7 @@ export function buildConfigurationProblems(env: Record<string, unknown>): string
     }
   };
   const firebase = collect(() => readFirebaseConfig(env));
-  collect(() => readEmulatorHost(env));
+  collect(() => readEmulatorHosts(env));
   collect(() => readAdUnitIds(env));
   const wanted = firebase !== null;
   if (wanted && env[testAdsVariable] !== '1') {

@@ -2,7 +2,7 @@
 // Firebase core alone is awaited by start-up; the SDKs come in chunks of their own.
 import { initializeApp } from 'firebase/app';
 import { loadOnce } from '../../utils/load_once';
-import type { FirebaseOptions } from './firebase_config';
+import type { EmulatorHosts, FirebaseOptions } from './firebase_config';
 import { deferredAuth } from '../auth/auth';
 import type { Backend } from './backend_port';
 import { documentIdAlphabet, documentIdLength, type DocumentStore } from '../cloud/documents';
@@ -10,9 +10,10 @@ import { isNativePlatform } from '../device/native';
 import type { CollectionRead } from '../cloud/firestore_lite_reads';
 import type { FirestoreDocumentStore } from '../cloud/firestore_store';
 
-type Emulator = { host: string; port: number } | null;
-
-export function startFirebase(options: FirebaseOptions, emulator: Emulator): Backend {
+export function startFirebase(
+  options: FirebaseOptions,
+  { firestore: emulator, auth: authEmulator }: EmulatorHosts,
+): Backend {
   const app = initializeApp(options);
   const native = isNativePlatform();
   // Fetched side by side while start-up goes on: the light reads for the parameters, and the auth
@@ -23,7 +24,7 @@ export function startFirebase(options: FirebaseOptions, emulator: Emulator): Bac
     { now: true },
   );
   const auth = loadOnce(
-    () => import('../auth/firebase_auth').then((m) => m.firebaseAuth(app, native)),
+    () => import('../auth/firebase_auth').then((m) => m.firebaseAuth(app, native, authEmulator)),
     'Firebase sign-in SDK',
     { now: true },
   );

@@ -3,6 +3,7 @@ import {
   FirebaseConfigError,
   firebaseVariables,
   readEmulatorHost,
+  readEmulatorHosts,
   readFirebaseConfig,
 } from './firebase_config';
 
@@ -104,5 +105,52 @@ describe('readEmulatorHost', () => {
     expect(() => readEmulatorHost({ VITE_FIRESTORE_EMULATOR_HOST: value })).toThrow(
       FirebaseConfigError,
     );
+  });
+});
+
+describe('readEmulatorHosts', () => {
+  const demo = { VITE_FIREBASE_PROJECT_ID: 'demo-lorri-maze' };
+  const firestore = { VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' };
+  const auth = { VITE_FIREBASE_AUTH_EMULATOR_HOST: 'localhost:9099' };
+
+  it.each<[string, Record<string, string>, object | RegExp]>([
+    [
+      'none set, any project',
+      { VITE_FIREBASE_PROJECT_ID: 'lorri-maze' },
+      { firestore: null, auth: null },
+    ],
+    [
+      'both, demo project',
+      { ...demo, ...firestore, ...auth },
+      { firestore: { host: '127.0.0.1', port: 8080 }, auth: { host: 'localhost', port: 9099 } },
+    ],
+    [
+      'Authentication only, demo project',
+      { ...demo, ...auth },
+      { firestore: null, auth: { host: 'localhost', port: 9099 } },
+    ],
+    [
+      'Firestore, real project',
+      { VITE_FIREBASE_PROJECT_ID: 'lorri-maze', ...firestore },
+      /- VITE_FIRESTORE_EMULATOR_HOST is set, but/,
+    ],
+    ['Authentication, no project id', auth, /- VITE_FIREBASE_AUTH_EMULATOR_HOST is set, but/],
+    [
+      '"demo" without its hyphen',
+      { VITE_FIREBASE_PROJECT_ID: 'demolorri', ...auth },
+      /AUTH_EMULATOR_HOST is set, but/,
+    ],
+    [
+      'Authentication malformed, demo project',
+      { ...demo, VITE_FIREBASE_AUTH_EMULATOR_HOST: ':9099' },
+      /AUTH_EMULATOR_HOST is malformed/,
+    ],
+  ])('%s', (_case, env, expected) => {
+    if (expected instanceof RegExp) {
+      expect(() => readEmulatorHosts(env)).toThrow(FirebaseConfigError);
+      expect(() => readEmulatorHosts(env)).toThrow(expected);
+    } else {
+      expect(readEmulatorHosts(env)).toEqual(expected);
+    }
   });
 });

@@ -81,18 +81,64 @@ export function readFirebaseConfig(env: Record<string, unknown>): FirebaseOption
   return options as FirebaseOptions;
 }
 
-/** Optional `host:port` of a local Cloud Firestore emulator, for development against it. */
+/** The `host:port` variables of the local emulators a build may be pointed at, for development and tests. */
+export const emulatorVariables = {
+  firestore: 'VITE_FIRESTORE_EMULATOR_HOST',
+  auth: 'VITE_FIREBASE_AUTH_EMULATOR_HOST',
+} as const;
+
+export type EmulatorHost = { host: string; port: number };
+
+/** The emulators in use, by service; null where the real service is used. */
+export type EmulatorHosts = Record<keyof typeof emulatorVariables, EmulatorHost | null>;
+
+/** Only a project whose id starts with this may talk to an emulator: it can never be a real one. */
+export const demoProjectPrefix = 'demo-';
+
+/** Optional `host:port` of a local emulator (the Cloud Firestore one unless `variable` says). */
 export function readEmulatorHost(
   env: Record<string, unknown>,
-): { host: string; port: number } | null {
-  const value = env.VITE_FIRESTORE_EMULATOR_HOST;
+  variable: string = emulatorVariables.firestore,
+): EmulatorHost | null {
+  const value = env[variable];
   if (typeof value !== 'string' || value.trim() === '') return null;
   const match = /^([\w.-]+|\[[0-9a-f:]+\]):(\d{1,5})$/i.exec(value.trim());
   const port = Number(match?.[2]);
   if (!match?.[1] || !Number.isInteger(port) || port < 1 || port > 65535) {
     throw new FirebaseConfigError([
-      'VITE_FIRESTORE_EMULATOR_HOST is malformed: expected host:port with a port from 1 to 65535',
+      `${variable} is malformed: expected host:port with a port from 1 to 65535`,
     ]);
   }
   return { host: match[1], port };
+}
+
+/**
+ * Both emulator addresses. An emulator variable is refused unless the project id starts with
+ * `demo-`: a line left over in `.env` must never ship an app that talks to a local emulator, nor
+ * point a real project's app at one.
+ */
+export function readEmulatorHosts(env: Record<string, unknown>): EmulatorHosts {
+  const problems: string[] = [];
+  const demo = envText(env, firebaseVariable('projectId')).startsWith(demoProjectPrefix);
+  const read = (variable: string): EmulatorHost | null => {
+    if (envText(env, variable) === '') return null;
+    if (!demo) {
+      problems.push(
+        `${variable} is set, but ${firebaseVariable('projectId')} does not start with "${demoProjectPrefix}": only a demo project may use a local emulator`,
+      );
+    }
+    try {
+      return readEmulatorHost(env, variable);
+    } catch (error) {
+      if (!(error instanceof FirebaseConfigError)) throw error;
+      problems.push(...error.problems);
+      return null;
+    }
+  };
+  const hosts = {
+    firestore: read(emulatorVariables.firestore),
+    auth: read(emulatorVariables.auth),
+  };
+  if (problems.length > 0) throw new FirebaseConfigError(problems);
+  return hosts;
 }

@@ -1,0 +1,314 @@
+// The player's account on the release path: a build with a demo Firebase configuration, signed in
+// through Google's popup against the local Authentication emulator, its records in the local Cloud
+// Firestore emulator under the committed security rules. In Chromium as a phone.
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  cloudDocuments,
+  deviceUser,
+  openApp,
+  releaseAvailable,
+  untilStarted,
+  signInWithGoogle,
+  useReleasePhones,
+  type EmulatorAccount,
+} from './support/release';
+
+const ana: EmulatorAccount = { email: 'ana.release@example.com', displayName: 'Ana Emuladora' };
+
+const sheetTitle = (page: Page) => page.getByRole('heading', { name: 'Velmaroca', level: 2 });
+const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Velmaroca', level: 1 });
+/** The home's title also where a sheet or page over it hides it from assistive technology. */
+const homeTitleUnder = (page: Page) =>
+  page.getByRole('heading', { name: 'Velmaroca', level: 1, includeHidden: true });
+const googleButton = (page: Page) => page.getByRole('button', { name: 'Login with Google' });
+
+const users = () => cloudDocuments('users');
+const deletedEmails = async () =>
+  (await cloudDocuments('usersDeleted')).flatMap((d) => d.listDeleted as string[]);
+
+/** The login sheet's line after a failed sign-in. */
+const signInFailedText = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
+/** The options screen's dialog after a deletion that did not reach the cloud. */
+const deletionFailedText =
+  'Your account could not be deleted. Check your connection and try again.';
+
+async function waitForCount(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(async () => (await users()).map((user) => user.countOpenedApp), { timeout: 15_000 })
+    .toEqual([count]);
+  await expect.poll(async () => (await deviceUser(page))?.countOpenedApp).toBe(count);
+}
+
+/** A first start: the sheet, then the sign-in of a new account, counted once the home shows. */
+async function firstSignIn(page: Page): Promise<void> {
+  await openApp(page);
+  await googleButton(page).waitFor();
+  await signInWithGoogle(page, ana);
+  await homeTitle(page).waitFor();
+  await waitForCount(page, 2);
+}
+
+const openOptions = (page: Page) =>
+  page.getByRole('button', { name: 'Opciones', exact: true }).tap();
+
+type Row = 'Logout' | 'Delete account';
+const row = (page: Page, name: Row) => page.getByText(name, { exact: true });
+const yes = (page: Page) =>
+  page.getByRole('dialog').getByRole('button', { name: 'Yes', exact: true });
+
+/** On the options screen: the row, then "Yes" in its confirmation dialog. */
+async function confirmInOptions(page: Page, name: Row): Promise<void> {
+  await row(page, name).tap();
+  await yes(page).tap();
+}
+
+/** From now on, notes whether the home's title (shown for a current player) is ever drawn. */
+async function watchForHomeTitle(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = () =>
+      [...document.querySelectorAll('h1')].some((h) => h.textContent?.trim() === 'Velmaroca');
+    const state = { seen: seen() };
+    Object.defineProperty(window, '__homeTitle', { value: state, configurable: true });
+    new MutationObserver(() => (state.seen ||= seen())).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+}
+
+const homeTitleSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __homeTitle: { seen: boolean } }).__homeTitle.seen);
+
+/**
+ * Waits, on a paused clock, until `locator` is shown, letting page time pass in small steps: what
+ * comes in over the network (a screen's code) is drawn on timers. Fails past `budgetMs` of page time.
+ */
+async function untilShownOnPausedClock(
+  page: Page,
+  locator: Locator,
+  budgetMs: number,
+): Promise<void> {
+  for (let spent = 0; !(await locator.isVisible()); spent += 20) {
+    if (spent >= budgetMs) throw new Error(`Not shown within ${budgetMs} ms of page time`);
+    await page.waitForTimeout(20);
+    await page.clock.runFor(20);
+  }
+}
+
+/**
+ * Reloads and returns once the start-up refresh has stored the record it read, with the page's
+ * clock paused: the refresh's one-second pause before it publishes the record lasts until
+ * `clock.resume()`, while taps and the network go on.
+ */
+async function reloadIntoRefreshPause(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.reload();
+  await page.waitForFunction(
+    () => (window as unknown as { __userWrites: number[] }).__userWrites.length > 0,
+    null,
+    { polling: 5 },
+  );
+  // A little ahead: the page's time runs on between reading it and pausing it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+}
+
+/** What a cut network logs. */
+const networkErrors = [
+  /Failed to load resource/,
+  /Remote parameters failed/,
+  /RPC_ERROR HTTP error has no status/,
+  /Could not reach Cloud Firestore backend/,
+  /WebChannelConnection/,
+  /ERR_INTERNET_DISCONNECTED/,
+  /network-request-failed/,
+];
+
+describe.skipIf(!releaseAvailable)('the account on the release path', () => {
+  const phones = useReleasePhones();
+
+  it('first start, reload, logout, sign-in again, deletion: one document throughout, then none', async () => {
+    const { page } = phones.phone;
+    await openApp(page);
+    await sheetTitle(page).waitFor();
+    await googleButton(page).waitFor();
+    await signInWithGoogle(page, ana);
+    await sheetTitle(page).waitFor({ state: 'detached' });
+    await homeTitle(page).waitFor();
+    await waitForCount(page, 2);
+    const [user] = await users();
+    expect(user).toMatchObject({ email: ana.email, displayName: ana.displayName, key: user!.id });
+
+    // The session survives a reload: no sheet, the opening counted.
+    await page.reload();
+    await homeTitle(page).waitFor();
+    await waitForCount(page, 3);
+    expect(await sheetTitle(page).count()).toBe(0);
+
+    await openOptions(page);
+    await confirmInOptions(page, 'Logout');
+    await sheetTitle(page).waitFor();
+    expect(await deviceUser(page)).toBeNull();
+    // The same account finds its document again.
+    await signInWithGoogle(page, ana, { existing: true });
+    await sheetTitle(page).waitFor({ state: 'detached' });
+    await expect.poll(() => deviceUser(page)).toMatchObject({ key: user!.id });
+    expect((await users()).map((u) => u.id)).toEqual([user!.id]);
+
+    await confirmInOptions(page, 'Delete account');
+    await sheetTitle(page).waitFor();
+    await expect.poll(users).toEqual([]);
+    expect(await deletedEmails()).toEqual([ana.email]);
+    expect(await deviceUser(page)).toBeNull();
+  });
+
+  it.each([
+    { name: 'Logout' as const, deletes: false },
+    { name: 'Delete account' as const, deletes: true },
+  ])(
+    '$name in the pause before the start-up refresh publishes: afterwards nothing is published or stored again',
+    async ({ name, deletes }) => {
+      const { page } = phones.phone;
+      await firstSignIn(page);
+      await reloadIntoRefreshPause(page);
+      // The record is stored and not yet current.
+      expect(await deviceUser(page)).toMatchObject({ email: ana.email });
+      expect(await homeTitle(page).count()).toBe(0);
+      // Out of the pause's second, at most 350 ms pass for each of the two screens to show.
+      await openOptions(page);
+      await untilShownOnPausedClock(page, row(page, name), 350);
+      await row(page, name).tap();
+      await untilShownOnPausedClock(page, yes(page), 350);
+      await watchForHomeTitle(page);
+      await yes(page).tap();
+      // The pause ends at once, while whatever the tap started is still on its way to the cloud.
+      await page.clock.runFor(1000);
+      await page.clock.resume();
+      await sheetTitle(page).waitFor();
+      // Well past the pause and the count that would follow it.
+      await page.waitForTimeout(2500);
+      expect(await homeTitleSeen(page), 'the record published after all').toBe(false);
+      expect(await homeTitleUnder(page).count()).toBe(0);
+      expect(await sheetTitle(page).count()).toBe(1);
+      expect(await deviceUser(page)).toBeNull();
+      if (deletes) {
+        expect(await users()).toEqual([]);
+        expect(await deletedEmails()).toEqual([ana.email]);
+      } else {
+        expect(await users()).toHaveLength(1);
+      }
+    },
+  );
+
+  it('Delete account with the cloud unreachable: the dialog says so, the player stays signed in, the document stays', async () => {
+    const { page, context, tolerate } = phones.phone;
+    tolerate(...networkErrors, /Account deletion failed/);
+    await firstSignIn(page);
+    // The options screen's code is fetched first: the browser build has no offline copy here.
+    await openOptions(page);
+    await page.getByText('Delete account', { exact: true }).waitFor();
+    await context.setOffline(true);
+    await confirmInOptions(page, 'Delete account');
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(deletionFailedText).waitFor({ timeout: 30_000 });
+    await dialog.getByRole('button', { name: 'OK', exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await deviceUser(page)).toMatchObject({ email: ana.email });
+    await page.getByText('Logout', { exact: true }).waitFor();
+
+    // Back online, no deletion held back meanwhile goes out after all.
+    await context.setOffline(false);
+    await page.waitForTimeout(3000);
+    expect((await users()).map((u) => u.email)).toEqual([ana.email]);
+    expect(await deletedEmails()).toEqual([]);
+  });
+
+  it.each([
+    { down: 'both' as const, what: 'both emulators' },
+    { down: 'firestore' as const, what: 'Cloud Firestore alone' },
+  ])(
+    'a sign-in with $what out of reach writes nothing and says so in the sheet; back online one sign-in makes one document',
+    async ({ down }) => {
+      const { page, link, tolerate } = phones.phone;
+      tolerate(...networkErrors, /Error al iniciar sesión/, /Google sign-in failed/);
+      await openApp(page);
+      await googleButton(page).waitFor();
+      await link.cut(down);
+      if (down === 'both') await googleButton(page).tap();
+      else await signInWithGoogle(page, ana);
+      await page.getByRole('alert').getByText(signInFailedText).waitFor({ timeout: 30_000 });
+      expect(await sheetTitle(page).count()).toBe(1);
+      expect(await deviceUser(page)).toBeNull();
+
+      await link.restore();
+      // Nothing was held back to be written once the cloud answers again.
+      await page.waitForTimeout(3000);
+      expect(await users()).toEqual([]);
+      await signInWithGoogle(page, ana, { existing: down === 'firestore' });
+      await homeTitle(page).waitFor();
+      await waitForCount(page, 2);
+      expect(await users()).toHaveLength(1);
+    },
+  );
+
+  it('two devices: a push queued offline on one never brings back the account deleted on the other', async () => {
+    const a = phones.phone;
+    const b = await phones.another();
+    // B's push, once it goes out, is refused (the document is gone) and the refusal logged.
+    b.tolerate(...networkErrors, /Opening count failed .*PERMISSION_DENIED/s);
+    await firstSignIn(a.page);
+    const [user] = await users();
+    await openApp(b.page);
+    await googleButton(b.page).waitFor();
+    await signInWithGoogle(b.page, ana, { existing: true });
+    await homeTitle(b.page).waitFor();
+    await expect.poll(() => deviceUser(b.page)).toMatchObject({ key: user!.id });
+
+    // Device B starts again with no way to the cloud: its start pushes the record into its queue.
+    await b.link.cut();
+    await b.page.reload();
+    await untilStarted(b.page);
+    await homeTitle(b.page).waitFor({ timeout: 30_000 });
+
+    await a.page.reload();
+    await homeTitle(a.page).waitFor();
+    await openOptions(a.page);
+    await confirmInOptions(a.page, 'Delete account');
+    await expect.poll(users).toEqual([]);
+
+    await b.link.restore();
+    await b.context.setOffline(true);
+    await b.context.setOffline(false);
+    await b.page.waitForTimeout(5000);
+    expect(await users()).toEqual([]);
+  });
+
+  it('the analytics events a signed-in game sends carry only the key, the email and the count', async () => {
+    const { page, events } = phones.phone;
+    await page.clock.install();
+    await firstSignIn(page);
+    await page.getByRole('button', { name: 'Física', exact: true }).tap();
+    await page.getByRole('button', { name: 'Fácil', exact: true }).tap();
+    await page.getByRole('button', { name: 'Comenzar', exact: true }).waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.getByRole('button', { name: 'Comenzar', exact: true }).tap();
+    // The countdown runs out: the rewarded ad, its reward, closed.
+    await page.clock.runFor(60_000);
+    const ad = page.getByRole('dialog', { name: 'Anuncio de prueba' });
+    await ad.getByText('Anuncio con recompensa').waitFor();
+    await page.clock.runFor(5000);
+    await ad.getByText('Recompensa obtenida').waitFor();
+    await ad.getByRole('button', { name: 'Cerrar anuncio' }).tap();
+    const [user] = await users();
+    // With no measurement id the events go to the app's log, where the page's console shows them.
+    await expect
+      .poll(() => events)
+      .toContainEqual({
+        name: 'showed_rewarded_ad',
+        parameters: { key: user!.id, user: ana.email },
+      });
+    const names = events.flatMap((event) => Object.keys(event.parameters ?? {}));
+    expect(names.filter((name) => !['key', 'user', 'count'].includes(name))).toEqual([]);
+  });
+});

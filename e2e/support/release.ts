@@ -1,0 +1,326 @@
+// Driving the release build (a demo Firebase configuration over the local emulators) as a phone:
+// the network kept local, Google's popup sign-in through the Authentication emulator, and the
+// emulators' data read back past the security rules.
+import { readFileSync } from 'node:fs';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { phone, quietArgs } from './chromium';
+import { recordErrors, storageKeys } from './browser';
+import type { ReleaseTarget } from './release_setup';
+
+export const release: ReleaseTarget | null = inject('releaseTarget');
+export const releaseAvailable = release !== null;
+
+const target = (): ReleaseTarget => {
+  if (release === null) throw new Error('Guard the suite with describe.skipIf(!releaseAvailable)');
+  return release;
+};
+
+const gapiStandIn = readFileSync(new URL('./gapi_stand_in.js', import.meta.url), 'utf8');
+/** The iframe loader the Auth SDK's popup sign-in fetches; the emulator's relay iframe loads it too. */
+const gapiLoader = /^https:\/\/apis\.google\.com\/js\/api\.js(\?.*)?$/;
+
+const webChannelProbe = /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/;
+
+const isLocal = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+
+function fromSignInPage(route: Route): boolean {
+  const { auth } = target();
+  try {
+    return route
+      .request()
+      .frame()
+      .url()
+      .startsWith(`http://${auth.host}:${auth.port}/emulator/auth/handler`);
+  } catch {
+    // A request of no frame (a service worker's, say) is not the sign-in page's.
+    return false;
+  }
+}
+
+/**
+ * Keeps the context's pages (and the sign-in popup) off the network: the loader script is answered
+ * with the stand-in, every other request that leaves this machine is aborted, and listed unless the
+ * emulator's sign-in page made it.
+ */
+async function keepLocal(context: BrowserContext, outside: string[]): Promise<void> {
+  await context.route(
+    (url) => !isLocal(url),
+    (route) => {
+      const url = route.request().url();
+      if (gapiLoader.test(url))
+        return route.fulfill({ contentType: 'text/javascript', body: gapiStandIn });
+      // Expected and harmless once aborted: the emulator's own sign-in page asks for its styles
+      // and fonts (it works without them); Firestore's WebChannel, when its server does not answer,
+      // probes the network with an image from Google.
+      if (!fromSignInPage(route) && !webChannelProbe.test(url)) outside.push(url);
+      return route.abort('blockedbyclient');
+    },
+  );
+}
+
+/** The context's network as far as the emulators go: cut (both, or Cloud Firestore alone) and back. */
+export interface EmulatorLink {
+  cut(which?: 'both' | 'firestore'): Promise<void>;
+  restore(): Promise<void>;
+}
+
+function emulatorLink(context: BrowserContext): EmulatorLink {
+  let handler: ((route: Route) => Promise<void>) | undefined;
+  let matcher: ((url: URL) => boolean) | undefined;
+  return {
+    async cut(which = 'both') {
+      const ports = [target().firestore.port, ...(which === 'both' ? [target().auth.port] : [])];
+      matcher = (url) => isLocal(url) && ports.includes(Number(url.port));
+      handler = (route) => route.abort('internetdisconnected');
+      await context.route(matcher, handler);
+    },
+    async restore() {
+      if (matcher && handler) await context.unroute(matcher, handler);
+      matcher = undefined;
+      handler = undefined;
+    },
+  };
+}
+
+export interface ReleaseDevice {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console and page errors of the device's page. */
+  readonly errors: string[];
+  /** Analytics events as the embedded log wrote them (no measurement id in the demo build). */
+  readonly events: { name: string; parameters: Record<string, string> | undefined }[];
+  readonly link: EmulatorLink;
+  /** Console errors matching these are what the test expects (a cut network, say), not failures. */
+  tolerate(...patterns: RegExp[]): void;
+  /** The errors left once the tolerated ones are taken out. */
+  untoleratedErrors(): string[];
+}
+
+/**
+ * A phone on a fresh profile: Chromium at 390x844 with touch. Its page times every write of the
+ * device's stored record (`window.__userWrites`), so a test can act in the pause after the start-up
+ * refresh has stored the record and before it publishes it.
+ */
+export async function newReleaseDevice(
+  browser: Browser,
+  outside: string[],
+): Promise<ReleaseDevice> {
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  context.setDefaultTimeout(15_000);
+  await keepLocal(context, outside);
+  await context.addInitScript((key) => {
+    const writes: number[] = [];
+    Object.defineProperty(window, '__userWrites', { value: writes });
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+      if (name === key) writes.push(Date.now());
+      setItem.call(this, name, value);
+    };
+  }, storageKeys.user);
+  const page = await context.newPage();
+  const events: ReleaseDevice['events'] = [];
+  page.on('console', (message) => {
+    const match = /^\[info\] Analytics event (\S+)(?: (.*))?$/s.exec(message.text());
+    if (match)
+      events.push({
+        name: match[1]!,
+        parameters:
+          match[2] === undefined ? undefined : (JSON.parse(match[2]) as Record<string, string>),
+      });
+  });
+  const errors = recordErrors(page);
+  const tolerated: RegExp[] = [];
+  return {
+    context,
+    page,
+    errors,
+    events,
+    link: emulatorLink(context),
+    tolerate: (...patterns) => void tolerated.push(...patterns),
+    untoleratedErrors: () => errors.filter((line) => !tolerated.some((p) => p.test(line))),
+  };
+}
+
+/**
+ * Registers hooks in the enclosing `describe`: one browser, the emulators cleared before each test,
+ * a fresh device per test (more on request) and, after it, a failure for any console or page error
+ * not taken out by the test, or for any request that tried to leave the machine.
+ */
+export function useReleasePhones() {
+  let browser: Browser | undefined;
+  let devices: ReleaseDevice[] = [];
+  const outside: string[] = [];
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: target().chromiumPath, args: quietArgs });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    outside.length = 0;
+    await clearEmulators();
+    devices = [await newReleaseDevice(browser!, outside)];
+  });
+  afterEach(async () => {
+    const ended = devices;
+    devices = [];
+    for (const device of ended) await device.context.close();
+    expect(
+      ended.flatMap((device) => device.untoleratedErrors()),
+      'console or page errors',
+    ).toEqual([]);
+    expect(outside, 'requests that tried to leave the machine').toEqual([]);
+  });
+  return {
+    get phone(): ReleaseDevice {
+      const [first] = devices;
+      if (!first) throw new Error('The release phone exists only inside a test');
+      return first;
+    },
+    /** One more device, closed with the test. */
+    async another(): Promise<ReleaseDevice> {
+      const device = await newReleaseDevice(browser!, outside);
+      devices.push(device);
+      return device;
+    },
+  };
+}
+
+export function appUrl(): string {
+  return target().baseUrl;
+}
+
+/** Opens the app and waits until start-up has taken over the prerendered page. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await untilStarted(page);
+}
+
+export async function untilStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return root !== null && root.childElementCount > 0 && !root.hasAttribute('data-prerendered');
+  });
+}
+
+/** A Google account as the Authentication emulator's sign-in page creates it. */
+export interface EmulatorAccount {
+  email: string;
+  displayName: string;
+}
+
+/**
+ * Taps "Login with Google" and answers the emulator's sign-in popup: a new account is added there,
+ * an existing one (`existing`) chosen from its list.
+ */
+export async function signInWithGoogle(
+  page: Page,
+  account: EmulatorAccount,
+  { existing = false }: { existing?: boolean } = {},
+): Promise<void> {
+  const [popup] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Login with Google' }).tap(),
+  ]);
+  await popup.waitForLoadState('domcontentloaded');
+  if (existing) {
+    await popup.getByText(account.email, { exact: true }).click();
+  } else {
+    await popup.getByRole('button', { name: 'Add new account' }).click();
+    await popup.locator('#email-input').fill(account.email);
+    await popup.locator('#display-name-input').fill(account.displayName);
+    await popup.getByRole('button', { name: /Sign in with Google/i }).click();
+  }
+  // The SDK closes the popup once the emulator's iframe has passed the result on.
+  await popup.waitForEvent('close');
+}
+
+// ---- the emulators' data, past the rules ----------------------------------------------------
+
+async function emulatorCall(url: string, init: RequestInit = {}): Promise<unknown> {
+  const response = await fetch(url, {
+    ...init,
+    headers: { Authorization: 'Bearer owner', ...init.headers },
+  });
+  if (!response.ok)
+    throw new Error(
+      `${init.method ?? 'GET'} ${url}: HTTP ${response.status} ${await response.text()}`,
+    );
+  return response.json();
+}
+
+/** Removes every document and every account: each test starts on an empty cloud. */
+export async function clearEmulators(): Promise<void> {
+  const { firestore, auth, projectId } = target();
+  await Promise.all([
+    emulatorCall(
+      `http://${firestore.host}:${firestore.port}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+      { method: 'DELETE' },
+    ),
+    emulatorCall(`http://${auth.host}:${auth.port}/emulator/v1/projects/${projectId}/accounts`, {
+      method: 'DELETE',
+    }),
+  ]);
+}
+
+type RestValue = {
+  stringValue?: string;
+  integerValue?: string;
+  doubleValue?: number;
+  booleanValue?: boolean;
+  nullValue?: null;
+  timestampValue?: string;
+  arrayValue?: { values?: RestValue[] };
+  mapValue?: { fields?: Record<string, RestValue> };
+};
+
+function decode(value: RestValue): unknown {
+  if (value.stringValue !== undefined) return value.stringValue;
+  if (value.integerValue !== undefined) return Number(value.integerValue);
+  if (value.doubleValue !== undefined) return value.doubleValue;
+  if (value.booleanValue !== undefined) return value.booleanValue;
+  if (value.timestampValue !== undefined) return value.timestampValue;
+  if (value.arrayValue !== undefined) return (value.arrayValue.values ?? []).map(decode);
+  if (value.mapValue !== undefined) return decodeFields(value.mapValue.fields ?? {});
+  return null;
+}
+
+function decodeFields(fields: Record<string, RestValue>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, decode(value)]));
+}
+
+/** Every document of a collection, as its id beside its fields. */
+export async function cloudDocuments(
+  collection: string,
+): Promise<({ id: string } & Record<string, unknown>)[]> {
+  const { firestore, projectId } = target();
+  const listed = (await emulatorCall(
+    `http://${firestore.host}:${firestore.port}/v1/projects/${projectId}/databases/(default)/documents/${collection}`,
+  )) as { documents?: { name: string; fields?: Record<string, RestValue> }[] };
+  return (listed.documents ?? []).map((document) => ({
+    id: document.name.split('/').pop()!,
+    ...decodeFields(document.fields ?? {}),
+  }));
+}
+
+/** The record stored on the device, or null. */
+export function deviceUser(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate((key) => {
+    const text = localStorage.getItem(key);
+    return text === null
+      ? null
+      : (JSON.parse(JSON.parse(text) as string) as Record<string, unknown>);
+  }, storageKeys.user);
+}
+
+/** How many times the device's stored record has been written since the page loaded. */
+export function userWrites(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __userWrites: number[] }).__userWrites.length);
+}
