@@ -56,6 +56,7 @@ const screens = [
   'src/route_chunk.tsx',
   'src/process_state.ts',
   'src/home_ui.tsx',
+  'src/home_checks.tsx',
   'src/prerender.tsx',
   'src/pages/**',
 ];

@@ -1,6 +1,7 @@
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserController } from './controllers/user_controller';
+import { homeRebuilds } from './home_checks';
 import { HomeUI } from './home_ui';
 import { installBackHandler } from './navigation/back_button';
 import { lazyPart, prefetchParts } from './navigation/lazy_part';
@@ -121,7 +122,11 @@ const dirtiers: Record<
     dirty: () => setLanguageCode('fr'),
     isDirty: () => languageCode !== 'en',
   },
-  'home start-up': {
+  'home start-up checks': {
+    dirty: () => void (homeRebuilds.value = 3),
+    isDirty: () => homeRebuilds.value !== 0,
+  },
+  'home language set-up': {
     dirty: drawHome,
     isDirty() {
       // A home screen that has run its start-up does not set the language again.

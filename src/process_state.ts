@@ -1,4 +1,5 @@
-import { resetHomeForTests } from './home_ui';
+import { resetHomeChecksForTests } from './home_checks';
+import { resetHomeLanguageForTests } from './home_ui';
 import { resetBackButtonForTests } from './navigation/back_button';
 import { resetPartsForTests } from './navigation/lazy_part';
 import { resetNavigatorForTests } from './navigation/navigator';
@@ -32,7 +33,8 @@ export const processState: readonly ProcessStateEntry[] = [
   { name: 'embedded analytics log', reset: resetAnalyticsForTests },
   { name: 'opened key-value stores', reset: resetOpenedStoresForTests },
   { name: 'interface texts and language codes', reset: resetTranslationsForTests },
-  { name: 'home start-up', reset: resetHomeForTests },
+  { name: 'home language set-up', reset: resetHomeLanguageForTests },
+  { name: 'home start-up checks', reset: resetHomeChecksForTests },
   { name: 'notification settings and embedded scheduler', reset: resetNotificationsForTests },
   { name: 'asset text cache', reset: resetAssetsForTests },
   { name: 'flag images loaded ahead', reset: resetFlagsForTests },

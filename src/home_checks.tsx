@@ -1,0 +1,204 @@
+// The home screen's start-up checks: the cloud refresh, the sign-in request, the opening count, the
+// first-frame step and the daily reminder. The screen starts them once and after each of its frames
+// lets them ask for a sign-in again.
+import { AnalyticsController } from './controllers/analytics_controller';
+import { FirestoreController } from './controllers/firestore_controller';
+import { UserController } from './controllers/user_controller';
+import { LocalDateTime } from './models/local_date_time';
+import { UserModel } from './models/user_model';
+import { allPartsSettled, Deferred, lazyPart } from './navigation/lazy_part';
+import { appNavigator } from './navigation/navigator';
+import { notificationsPort } from './platform/notifications/notifications';
+import { LocalStorage } from './platform/storage/storage';
+import { deviceKeys, readStored } from './platform/storage/stored_keys';
+import { di } from './utils/di';
+import { checkIcon, Icon } from './utils/icons';
+import { Log } from './utils/log_controller';
+import { Observable } from './utils/observable';
+import { translations } from './utils/translations';
+import { Utils } from './utils/utils';
+
+const login = lazyPart(() => import('./widgets/login_content'), 'login sheet');
+
+/** Process-wide state of the checks (the home screen lives as long as the process). */
+const checks = { started: false };
+
+/** Bumped when the checks ask the home screen to draw again. */
+export const homeRebuilds = new Observable(0);
+
+function rebuildHome(): void {
+  homeRebuilds.value += 1;
+}
+
+/** Tests only: let the next home screen run its start-up checks again. */
+export function resetHomeChecksForTests(): void {
+  checks.started = false;
+  homeRebuilds.value = 0;
+}
+
+/**
+ * The rest of the state's creation, once per process: the account checks, the first-frame step
+ * and the reminder, each started and not waited for.
+ */
+export function initState(): void {
+  if (checks.started) return;
+  checks.started = true;
+  started('Home start-up checks', _getUserData());
+  _rateAppValidation();
+  started('Daily reminder', _createPushNotifications());
+}
+
+function started(what: string, step: Promise<unknown>): void {
+  step.catch((error: unknown) => Log.to.error(`${what} failed`, error));
+}
+
+const firestore = () => di.get(FirestoreController);
+const users = () => di.get(UserController);
+
+async function storedUserKeyPresent(): Promise<boolean> {
+  const storage = di.get(LocalStorage);
+  await storage.waitUntilReady();
+  return storage.containsKey(deviceKeys.user.key);
+}
+
+/** Cloud refresh, then a sign-in request when no record is stored, then the opening count. */
+async function _getUserData(): Promise<void> {
+  const session = firestore().session;
+  await firestore().getUserFromFirestore();
+  // A sign-out meanwhile asks for a sign-in itself, and leaves nobody to count.
+  if (!firestore().isSession(session)) return;
+  if (users().currentUser.value === null) await _validateLogin();
+  started('Opening count', _addOpenAppCount());
+}
+
+async function _addOpenAppCount(): Promise<void> {
+  const user = users().currentUser.value;
+  if (user === null) return;
+  users().currentUser.value = user.copyWith({ countOpenedApp: user.countOpenedApp + 1 });
+  await firestore().updateUserDataInFirestore();
+  users().updateUserInLocalStorage();
+}
+
+/** Fills the first-opening date of a record that lacks it. */
+async function _validateFirstLoginAttribute(): Promise<void> {
+  const user = users().currentUser.value;
+  if (user === null || user.dateFirstOpenedApp !== null) return;
+  users().currentUser.value = user.copyWith({ dateFirstOpenedApp: LocalDateTime.now() });
+  await firestore().updateUserDataInFirestore();
+  users().updateUserInLocalStorage();
+}
+
+/** With no record stored, shows the login sheet and waits until it closes. */
+async function _validateLogin(): Promise<void> {
+  if (await storedUserKeyPresent()) return;
+  // Nobody tapped for it, so it can wait for its code and slide in whole.
+  await allPartsSettled();
+  const texts = translations.value.current;
+  await Utils.showBottomSheet(
+    appNavigator,
+    texts.loginToUseOurService,
+    <CheckMark />,
+    () => started('Login re-check', _recheckLogin()),
+    {
+      title: texts.lorriMaze,
+      content: <Deferred part={login} render={(m) => <m.LoginContent onSignIn={signIn} />} />,
+    },
+  );
+}
+
+/** The check mark never lets the player past the request: the sheet again, then a reminder. */
+async function _recheckLogin(): Promise<void> {
+  await _validateLogin();
+  if (!(await storedUserKeyPresent())) {
+    void Utils.showDefaultDialog(
+      appNavigator,
+      () => undefined,
+      translations.value.current.loginToUseOurService,
+      'OK',
+    );
+  }
+  rebuildHome();
+}
+
+/** Starts the Google sign-in; answers whether it failed (a cancel is no failure). */
+async function signIn(): Promise<boolean> {
+  let failed = false;
+  try {
+    await firestore().signInWithGoogle(_afterSignIn, () => (failed = true));
+  } catch (error) {
+    Log.to.error('Google sign-in failed', error);
+    failed = true;
+  }
+  return failed;
+}
+
+/** Run after a successful sign-in: closes the login sheet and publishes the stored record. */
+async function _afterSignIn(): Promise<void> {
+  if (!(await storedUserKeyPresent())) return;
+  await _validateFirstLoginAttribute();
+  if (!appNavigator.canPop()) return;
+  appNavigator.pop();
+  const stored = readStored(di.get(LocalStorage), deviceKeys.user, (m) => Log.to.error(m));
+  if (stored.found === 'value') users().currentUser.value = UserModel.fromMap(stored.value);
+  rebuildHome();
+}
+
+/** Right after the first frame: the opening event, and a push of the record when one is stored. */
+function _rateAppValidation(): void {
+  afterNextFrame(() => {
+    di.get(AnalyticsController).openedAppInRowDays();
+    started(
+      'Record push after the first frame',
+      storedUserKeyPresent().then((present) => {
+        if (present) started('Record push', firestore().updateUserDataInFirestore());
+      }),
+    );
+  });
+}
+
+function afterNextFrame(step: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0));
+  else setTimeout(step, 0);
+}
+
+/** Id and Android channel of the daily reminder. */
+export const reminderId = 9200;
+export const reminderChannel = 'notifications_lorrimaze';
+/** Local time of the daily reminder: early evening, when most players are free. */
+export const reminderTime = { hour: 19, minute: 0 } as const;
+
+/** Asks for the notification permission where there is one to ask, and schedules the reminder once. */
+async function _createPushNotifications(): Promise<void> {
+  const notifications = notificationsPort();
+  // A refusal is not reported: the reminder is scheduled all the same. The answer is awaited: while
+  // Android's permission prompt is open the plugin refuses to schedule anything.
+  if (notifications.requestPermission) {
+    await notifications
+      .requestPermission()
+      .catch((error: unknown) => Log.to.error('Notification permission failed', error));
+  }
+  const pending = await notifications.getPending();
+  if (pending.some((request) => request.id === reminderId)) return;
+  const texts = translations.value.current;
+  await notifications.scheduleDaily({
+    id: reminderId,
+    title: texts.lorriMaze,
+    body: texts.notificationsDescription,
+    channelId: reminderChannel,
+    channelName: reminderChannel,
+    ...reminderTime,
+  });
+}
+
+/** A white check mark: the login sheet's main button. */
+function CheckMark() {
+  return <Icon path={checkIcon} color="#fff" label="Continuar" />;
+}
+
+/** After each home frame: a sign-out or an account deletion raised the flag, so ask again. */
+export function afterHomeBuild(): void {
+  const controller = firestore();
+  if (!controller.pendingLoginValidation) return;
+  controller.pendingLoginValidation = false;
+  started('Login validation', _validateLogin());
+}
