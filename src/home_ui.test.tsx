@@ -34,6 +34,7 @@ describe('HomeUI start-up checks', () => {
     localStorage.clear();
     for (const level of ['debug', 'info'] as const)
       vi.spyOn(Log.to, level).mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     documents = new EmbeddedDocumentStore(localStorage);
     documents.put('users', returning.key, returning);
     storage = new LocalStorage(
@@ -76,36 +77,6 @@ describe('HomeUI start-up checks', () => {
     expect(created?.data.countOpenedApp).toBe(1);
     expect(di.get(UserController).currentUser.value?.email).toBe(newcomer.email);
   });
-});
-
-describe('HomeUI start-up checks meeting a sign-out', () => {
-  let documents: EmbeddedDocumentStore;
-  let storage: LocalStorage;
-  let signIn: AuthPort['signInWithGoogle'];
-
-  beforeEach(() => {
-    localStorage.clear();
-    for (const level of ['debug', 'info', 'error'] as const)
-      vi.spyOn(Log.to, level).mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    documents = new EmbeddedDocumentStore(localStorage);
-    documents.put('users', returning.key, returning);
-    storage = new LocalStorage(
-      'Marrowvane',
-      memoryBackend({ user: JSON.stringify(JSON.stringify(returning)) }),
-    );
-    signIn = () => Promise.resolve(null);
-    const auth: AuthPort = {
-      authStateReady: () => Promise.resolve(),
-      signInWithGoogle: () => signIn(),
-      signOut: () => Promise.resolve(),
-    };
-    di.registerSingleton(AnalyticsController, new AnalyticsController(embeddedAnalytics));
-    di.registerSingleton(UserController, new UserController());
-    di.registerSingleton(LocalStorage, storage);
-    di.registerSingleton(FirestoreController, new FirestoreController(documents, auth));
-  });
-  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     { moment: 'while the read is out', afterRead: false },
@@ -136,6 +107,7 @@ describe('HomeUI start-up checks meeting a sign-out', () => {
     { name: 'a failed sign-in says so in the sheet', answer: 'fail', said: true },
     { name: 'a cancelled one says nothing', answer: 'cancel', said: false },
   ])('$name, and the sheet stays open', async ({ answer, said }) => {
+    vi.spyOn(Log.to, 'error').mockImplementation(() => {});
     signIn = () =>
       answer === 'fail' ? Promise.reject(new Error('no network')) : Promise.resolve(null);
     await storage.waitUntilReady();
