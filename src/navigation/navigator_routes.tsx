@@ -84,10 +84,16 @@ const openers = new WeakMap<Element, Element>();
  * game closed with its sheet) or cannot take the focus, to what opened the route it stood in. The
  * page does not scroll to it.
  */
-function focusOpener(root: Element | null): void {
+function focusOpener(root: Element | null, framesLeft = 5): void {
   let target = root ? openers.get(root) : undefined;
   while (target) {
-    if (target instanceof HTMLElement && target.isConnected && !target.closest('[inert]')) {
+    // The layer beneath is freed in a draw after the route has left: until then, wait a frame.
+    if (target instanceof HTMLElement && target.isConnected && target.closest('[inert]')) {
+      if (framesLeft > 0) {
+        requestAnimationFrame(() => focusOpener(root, framesLeft - 1));
+        return;
+      }
+    } else if (target instanceof HTMLElement && target.isConnected) {
       target.focus({ preventScroll: true });
       if (document.activeElement === target) return;
     }
