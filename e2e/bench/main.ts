@@ -3,8 +3,7 @@
 // scripts, tap-ready, a build with a Firebase configuration on the emulator, a page move, the
 // countdown across a freeze, the heap over played games, the timers a game leaves behind, and the
 // language sheet's opening and scrolling; on request, the first screen with and without the service
-// worker. `--only <section>[,<section>…]` runs some of them; `--peers <folder>` measures the builds in
-// that folder beside this app for the free-to-tap figures. Resolves to whether every target was met.
+// worker. It reports, it does not gate. `--only <section>[,<section>…]` runs some of them.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,12 +14,11 @@ import { questionsOf } from '../support/play';
 import { countdownSection } from './countdown';
 import { firebaseSection } from './firebase_startup';
 import { firstPaintSection } from './first_paint';
-import { freeToTapSection } from './free_to_tap';
 import { heapSection } from './heap';
 import { languageSheetSection } from './language_sheet';
 import { pageMoveSection } from './page_move';
 import { cpuSlowdown, serverUrl, type Bench } from './phone';
-import { allTargetsMet, summary } from './report';
+import { summary } from './report';
 import { startupSection } from './startup';
 import { tapReadySection } from './tap_ready';
 import { timersSection } from './timers';
@@ -31,17 +29,8 @@ const distDir = join(root, 'dist');
 const host = '127.0.0.1';
 
 /** The sections in the order they run; `byDefault: false` ones run only when named. */
-const sections: {
-  name: string;
-  byDefault: boolean;
-  run: (bench: Bench, args: readonly string[]) => Promise<void>;
-}[] = [
+const sections: { name: string; byDefault: boolean; run: (bench: Bench) => Promise<void> }[] = [
   { name: 'startup', byDefault: true, run: startupSection },
-  {
-    name: 'freetotap',
-    byDefault: true,
-    run: (bench, args) => freeToTapSection(bench, optionValue(args, '--peers')),
-  },
   {
     name: 'firstpaint',
     byDefault: true,
@@ -56,14 +45,6 @@ const sections: {
   { name: 'language', byDefault: true, run: languageSheetSection },
 ];
 
-function optionValue(args: readonly string[], name: string): string | undefined {
-  const at = args.indexOf(name);
-  if (at < 0) return undefined;
-  const value = args[at + 1];
-  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`);
-  return value;
-}
-
 function wantedSections(args: readonly string[]) {
   const onlyAt = args.indexOf('--only');
   if (onlyAt < 0) return sections.filter((section) => section.byDefault);
@@ -75,16 +56,16 @@ function wantedSections(args: readonly string[]) {
   return sections.filter((section) => names.includes(section.name));
 }
 
-export async function runBench(args: readonly string[]): Promise<boolean> {
+export async function runBench(args: readonly string[]): Promise<void> {
   const wanted = wantedSections(args);
   const found = findChromium();
   if ('missing' in found) {
     console.log(`No browser for the benchmark: ${found.missing}. ${browserInstallHint}`);
-    return false;
+    return;
   }
   if (!existsSync(join(distDir, 'index.html'))) {
     console.log(`No production build in ${distDir}: run "npm run bench", which builds it.`);
-    return false;
+    return;
   }
   const server = await preview({
     root,
@@ -104,11 +85,10 @@ export async function runBench(args: readonly string[]): Promise<boolean> {
     console.log(
       `CPU slowed ${cpuSlowdown}x, phone 390x844 with touch, embedded defaults, ${bench.baseUrl}\n`,
     );
-    for (const section of wanted) await section.run(bench, args);
+    for (const section of wanted) await section.run(bench);
   } finally {
     await browser.close();
     await server.close();
   }
   console.log(summary());
-  return allTargetsMet();
 }

@@ -1,8 +1,13 @@
-// The shared dialog and sheet: fetched with the first one shown, or once the home screen is idle.
+// The shared dialog and sheet, drawn with the toolkit: fetched with the first one shown, or once the
+// home screen is idle.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import type { ReactNode } from 'react';
-import { RaisedButton, TextButton } from '../navigation/controls';
 import { useRouteHandle, useRouteTitleId, type RouteHandle } from '../navigation/navigator';
-import '../styles/dialogs.css';
 import { grey, mainButtonStyle, mainColor, mainTitleStyle } from './constants';
 import { useTranslations } from './translations_hooks';
 
@@ -29,18 +34,14 @@ export function DefaultDialog(props: {
   const { onAccept, message, acceptText, functionCancel, textCancel } = props;
   return (
     <>
-      <h2 className="dialog-title" id={useRouteTitleId()} style={{ color: mainColor }}>
-        {texts.lorriMaze}
-      </h2>
-      <div className="dialog-content">
-        <p className="dialog-text">{message}</p>
-      </div>
-      <div className="dialog-actions">
-        {textCancel != null && (
-          <TextButton onClick={() => functionCancel?.()}>{textCancel}</TextButton>
-        )}
-        <TextButton onClick={() => closeThen(route, onAccept)}>{acceptText}</TextButton>
-      </div>
+      <DialogTitle sx={{ color: mainColor }}>{texts.lorriMaze}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {textCancel != null && <Button onClick={() => functionCancel?.()}>{textCancel}</Button>}
+        <Button onClick={() => closeThen(route, onAccept)}>{acceptText}</Button>
+      </DialogActions>
     </>
   );
 }
@@ -53,7 +54,7 @@ export interface BottomSheetOptions {
 }
 
 function Gap({ size }: { size: number }) {
-  return <div className="gap" style={{ height: size }} />;
+  return <Box sx={{ height: size, flexShrink: 0 }} />;
 }
 
 export function BottomSheet({
@@ -70,41 +71,64 @@ export function BottomSheet({
   const nameId = useRouteTitleId();
   const named = title != null ? 'title' : message !== '' ? 'message' : 'accept';
   return (
-    <div className="bottom-sheet">
+    <Box
+      sx={{
+        backgroundColor: '#F5F5F5',
+        maxHeight: 'min(100dvh, 1000px)',
+        overflowY: 'auto',
+        px: '20px',
+        py: '30px',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-around',
+        alignItems: 'center',
+      }}
+    >
       {imagePath ? (
-        <img className="bottom-sheet-image" src={imagePath} alt="" height={150} />
+        <Box
+          component="img"
+          src={imagePath}
+          alt=""
+          height={150}
+          sx={{ height: 150, backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: '100px' }}
+        />
       ) : null}
       <Gap size={30} />
       {title != null && (
         <>
-          <h2 id={nameId} className="bottom-sheet-title" style={mainTitleStyle(30)}>
+          <Box component="h2" id={nameId} sx={{ ...mainTitleStyle(30), textAlign: 'center', m: 0 }}>
             {title}
-          </h2>
+          </Box>
           <Gap size={30} />
         </>
       )}
       {message !== '' && (
-        <p id={named === 'message' ? nameId : undefined} className="bottom-sheet-message">
+        <Box
+          component="p"
+          id={named === 'message' ? nameId : undefined}
+          sx={{ fontSize: 16, textAlign: 'justify', px: '20px', m: 0 }}
+        >
           {message}
-        </p>
+        </Box>
       )}
       {content ?? null}
       <Gap size={30} />
-      <div className="bottom-sheet-buttons">
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
         {cancelWidget != null && (
-          <RaisedButton style={mainButtonStyle(grey)} onClick={() => closeThen(route)}>
+          <Button variant="contained" sx={mainButtonStyle(grey)} onClick={() => closeThen(route)}>
             {cancelWidget}
-          </RaisedButton>
+          </Button>
         )}
-        <RaisedButton
+        <Button
+          variant="contained"
           id={named === 'accept' ? nameId : undefined}
-          style={mainButtonStyle(null)}
+          sx={mainButtonStyle(null)}
           onClick={() => closeThen(route, onAccept)}
         >
           {acceptContent}
-        </RaisedButton>
-      </div>
+        </Button>
+      </Box>
       <Gap size={50} />
-    </div>
+    </Box>
   );
 }

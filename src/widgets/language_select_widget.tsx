@@ -1,7 +1,8 @@
+import Box from '@mui/material/Box';
+import ListItemButton from '@mui/material/ListItemButton';
 import { useEffect } from 'react';
 import { appKey } from '../app_key';
 import { LanguageFlag, warmUpFlags } from './flags';
-import { ListRow } from '../navigation/controls';
 import { appNavigator } from '../navigation/navigator';
 import { di } from '../utils/di';
 import { Icon } from '../utils/icons';
@@ -56,7 +57,7 @@ export function LanguageSelectWidget() {
     return warmUpFlags(nearestFirst.map(({ code }) => code));
   }, [languages, nativeIndex]);
   return (
-    <div className="language-choices">
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {_optionLanguage(
         languages.getCurrentNativeLanguage(),
         languages.getCurrentNativeLanguageName(),
@@ -71,9 +72,11 @@ export function LanguageSelectWidget() {
         texts.myLearningLanguage,
         (i) => void _learningChoice(i),
       )}
-    </div>
+    </Box>
   );
 }
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function _optionLanguage(
   flag: Language,
@@ -83,16 +86,16 @@ function _optionLanguage(
   onSelected: (index: number) => void,
 ) {
   return (
-    <ListRow
+    <ListItemButton
       onClick={() => void showModalSelectLanguage(appNavigator, index, onSelected)}
-      className="language-choice"
+      sx={{ gap: 2, py: 1 }}
     >
       <LanguageFlag code={flag.code} height={36} />
-      <span className="language-choice-text">
-        <span className="language-choice-label">{label}</span>
-        <span className="language-choice-name">{name}</span>
-      </span>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...oneLine, fontSize: 16, fontWeight: 700 }}>{label}</Box>
+        <Box sx={{ ...oneLine, fontSize: 14, color: 'text.secondary' }}>{name}</Box>
+      </Box>
       <Icon path={arrowForwardIcon} />
-    </ListRow>
+    </ListItemButton>
   );
 }

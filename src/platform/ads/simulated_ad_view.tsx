@@ -1,5 +1,9 @@
-import { RaisedButton } from '../../navigation/controls';
-import { useRouteTitleId } from '../../navigation/navigator';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
 import { useObservable, type Observable } from '../../utils/observable';
 import type { AdKind } from './ads_port';
 
@@ -16,35 +20,33 @@ export function SimulatedAdView({
   const left = useObservable(secondsLeft);
   return (
     <>
-      <h2 className="dialog-title" id={useRouteTitleId()}>
-        Anuncio de prueba
-      </h2>
-      <div className="dialog-content">
-        <div
-          style={{
+      <DialogTitle>Anuncio de prueba</DialogTitle>
+      <DialogContent>
+        <Box
+          sx={{
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 16,
+            gap: 2,
             height: '100%',
           }}
         >
-          <h3 className="dialog-title" style={{ padding: 0 }}>
+          <Typography variant="h6" component="h3">
             {kind === 'rewarded' ? 'Anuncio con recompensa' : 'Anuncio intersticial'}
-          </h3>
+          </Typography>
           {kind === 'rewarded' && (
-            <p role="status" className="dialog-text" style={{ color: 'inherit' }}>
+            <Typography role="status">
               {left > 0 ? `Recompensa en ${left} s` : 'Recompensa obtenida'}
-            </p>
+            </Typography>
           )}
-        </div>
-      </div>
-      <div className="dialog-actions">
-        <RaisedButton fill="var(--primary)" onClick={onClose}>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={onClose}>
           Cerrar anuncio
-        </RaisedButton>
-      </div>
+        </Button>
+      </DialogActions>
     </>
   );
 }
