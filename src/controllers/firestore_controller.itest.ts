@@ -109,6 +109,13 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
 
   const allUsers = () => rules.list(usersCollection);
   const deletedLists = () => rules.list(usersDeletedCollection);
+  /** The deletion's append is started and not awaited: it lands a moment later. */
+  const deletedListHolds = (emails: string[]) =>
+    vi.waitFor(
+      async () =>
+        expect(await deletedLists()).toEqual([{ id: firstDeletedListId, listDeleted: emails }]),
+      landing,
+    );
   const seed = (name: string, id: string, data: Record<string, unknown>) =>
     rules.seed(name, id, data);
 
@@ -310,13 +317,7 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
 
       expect(await allUsers()).toEqual([]);
       // Started and not awaited by the deletion.
-      await vi.waitFor(
-        async () =>
-          expect(await deletedLists()).toEqual([
-            { id: firstDeletedListId, listDeleted: [ana.email] },
-          ]),
-        landing,
-      );
+      await deletedListHolds([ana.email!]);
       expect(first.controller.pendingLoginValidation).toBe(true);
       expect(first.users.currentUser.value).toBeNull();
       expect(first.storage.containsKey(userKey)).toBe(false);
@@ -325,13 +326,7 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
 
       const bob = { uid: 'uid-bob', email: 'bob@example.com' };
       await (await signedInDevice(bob)).controller.deleteUserFromFirestore();
-      await vi.waitFor(
-        async () =>
-          expect(await deletedLists()).toEqual([
-            { id: firstDeletedListId, listDeleted: [ana.email, bob.email] },
-          ]),
-        landing,
-      );
+      await deletedListHolds([ana.email!, bob.email]);
     });
 
     it('appends to the first existing document, and the same email twice stays once', async () => {
@@ -407,13 +402,7 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
       expect(users.currentUser.value).toBeNull();
       await controller.deleteUserFromFirestore();
       expect(await allUsers()).toEqual([]);
-      await vi.waitFor(
-        async () =>
-          expect(await deletedLists()).toEqual([
-            { id: firstDeletedListId, listDeleted: [ana.email] },
-          ]),
-        landing,
-      );
+      await deletedListHolds([ana.email!]);
       expect(storage.containsKey(userKey)).toBe(false);
     });
 

@@ -164,10 +164,9 @@ export class FirestoreController {
     await this._auth.authStateReady();
     const storage = this._storage;
     await storage.waitUntilReady();
-    const stored = readStored(storage, deviceKeys.user, (message) => Log.to.error(message));
     // One that does not decode is removed by the schema: kept, it would fail every start.
-    if (stored.found !== 'value') return null;
-    const { key } = UserModel.fromMap(stored.value);
+    const key = this._storedRecord()?.key;
+    if (key === undefined) return null;
     const found = await this._documents.get(usersCollection, key);
     // A sign-out (or deletion) while the read was out has the last word.
     if (found === null || !this.isSession(session)) return null;
