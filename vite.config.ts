@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildConfigurationProblems } from './src/platform/backend/build_check';
+import { runtimeAlias } from './runtime_alias';
 
 /** A build never ships a broken configuration: it fails, naming each variable at fault. */
 function configurationCheck(mode: string): Plugin {
@@ -47,7 +48,7 @@ function startAfterFirstPaint(html: string, fail: (message: string) => never): s
 }
 
 /**
- * Draws the home screen's first frame into index.html with React's own server renderer, so the grid
+ * Draws the home screen's first frame into index.html with the runtime's own string renderer, so the grid
  * paints before any script has arrived (the app then hydrates it), and preloads the body font files
  * of a first start's first screen. The Android shell loads the same page.
  */
@@ -69,6 +70,7 @@ function prerenderFirstFrame(mode: string): Plugin {
             logLevel: 'error',
             // Stylesheets are the client build's business; the markup needs none of them.
             plugins: [react(), noStylesheets],
+            resolve: { alias: runtimeAlias },
           },
         );
         // The tiles' labels (bold) and the first start's login sheet (regular), Latin subset.
@@ -83,14 +85,18 @@ function prerenderFirstFrame(mode: string): Plugin {
               `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${file}" />`,
           )
           .join('');
-        // React puts the preloads of the frame's eager images first; they belong in the head.
+        // The frame's eager images (the first screen's pictures) are fetched with the head, before
+        // the parser reaches them.
         const markup = module.renderRootElement();
-        const hoisted = /^(<div [^>]*>)((?:<link [^>]*\/>)*)/.exec(markup);
-        const [, rootTag = '', links = ''] = hoisted ?? [];
+        const images = [...markup.matchAll(/<img [^>]*>/g)]
+          .map(([tag]) => tag)
+          .filter((tag) => !/ loading="lazy"/.test(tag))
+          .map((tag) => / src="([^"]+)"/.exec(tag)?.[1])
+          .filter((src) => src !== undefined)
+          .map((src) => `<link rel="preload" as="image" href="${src}"/>`)
+          .join('');
         return startAfterFirstPaint(
-          html
-            .replace('</title>', `</title>\n    ${preload}${links}`)
-            .replace(emptyRoot, rootTag + markup.slice(rootTag.length + links.length)),
+          html.replace('</title>', `</title>\n    ${preload}${images}`).replace(emptyRoot, markup),
           (message) => this.error(message),
         );
       },
@@ -101,6 +107,7 @@ function prerenderFirstFrame(mode: string): Plugin {
 export default defineConfig(({ mode }) => ({
   // Relative base so the same build loads from the Android shell's local origin.
   base: './',
+  resolve: { alias: runtimeAlias },
   plugins: [
     react(),
     configurationCheck(mode),

@@ -1,9 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { reactPackages, runtimeAlias } from './runtime_alias';
 
 export default defineConfig({
   plugins: [react()],
+  // Packages written for React are taken in their module builds, whose imports meet the alias.
+  resolve: { alias: runtimeAlias, mainFields: ['module', 'main'] },
   test: {
+    // The tests run on the app's runtime: packages written for React are bundled to meet the alias.
+    server: { deps: { inline: reactPackages } },
     projects: [
       {
         extends: true,

@@ -172,8 +172,8 @@ function focusRingContrast(page: Page): Promise<number> {
     };
     const active = document.activeElement;
     if (!active) return 0;
-    // A radio's ring is drawn round its button, not round the hidden input that has the focus.
-    const control = active.closest('.Mui-focusVisible') ?? active;
+    // Every control, a radio's round button too, draws its ring itself.
+    const control = active;
     // A raised button's shadow eases into the ring.
     await Promise.all(control.getAnimations().map((animation) => animation.finished));
     const style = getComputedStyle(control);
@@ -287,7 +287,9 @@ describe.skipIf(!browserAvailable)('with reduced motion', () => {
     await tile(page, 'Física').tap();
     const sheet = page.getByRole('dialog', { name: 'Selecciona la dificultad' });
     expect(await sheet.evaluate((paper) => getComputedStyle(paper).transitionDuration)).toBe('0s');
-    expect(await page.locator('.MuiTouchRipple-root').count()).toBe(0);
+    // A press spreads no wave.
+    await button(page, 'Fácil').dispatchEvent('pointerdown', { button: 0, isPrimary: true });
+    expect(await page.locator('.ripple').count()).toBe(0);
     await button(page, 'Fácil').tap();
     await button(page, 'Comenzar').tap();
     await answerRight(page, fisica);

@@ -18,6 +18,8 @@ const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Velmaroca',
 const googleButton = (page: Page) => page.getByRole('button', { name: 'Login with Google' });
 const checkMark = (page: Page) => page.getByRole('button', { name: 'Continuar', exact: true });
 const chooser = (page: Page) => page.getByRole('group', { name: 'Elige una cuenta' });
+/** The shortest hold of a tap in a route after it opened (the navigator's `minOpeningMs`). */
+const minOpeningMs = 400;
 
 interface StoredUser {
   key: string;
@@ -176,14 +178,33 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
 
   it('a quick double tap on "Login with Google" opens the chooser and chooses nothing', async () => {
     const { page } = phone;
-    await openApp(page, { debug: true });
-    const box = (await googleButton(page).boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    // Where the first account row opens under the finger.
-    await page.touchscreen.tap(x, y);
-    await chooser(page).waitFor();
-    await page.touchscreen.tap(x, y);
-    await untilOpened(page);
+    // A busy machine may send the second tap long after the chooser has opened, past its hold,
+    // where a tap on a row rightly chooses: such a try does not test the double tap and is made
+    // again, up to three times.
+    for (let attempt = 1; ; attempt++) {
+      await openApp(page, { debug: true });
+      // The button's place once the sheet has risen, not somewhere on its way up.
+      await googleButton(page).waitFor();
+      await untilOpened(page);
+      const box = (await googleButton(page).boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.evaluate(() => {
+        const times: number[] = [];
+        Reflect.set(window, 'tapTimes', times);
+        document.addEventListener('touchstart', (event) => times.push(event.timeStamp), {
+          capture: true,
+        });
+      });
+      // Where the first account row opens under the finger.
+      await page.touchscreen.tap(x, y);
+      await chooser(page).waitFor();
+      await page.touchscreen.tap(x, y);
+      await untilOpened(page);
+      const [firstAt = 0, secondAt = 0] = await page.evaluate(
+        () => Reflect.get(window, 'tapTimes') as number[],
+      );
+      if (secondAt - firstAt < minOpeningMs - 50 || attempt === 3) break;
+    }
     expect(await chooser(page).isVisible()).toBe(true);
     expect(await cloudUsers(page)).toEqual([]);
     expect(await deviceUser(page)).toBeNull();

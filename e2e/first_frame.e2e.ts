@@ -56,10 +56,15 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
     const { page } = phone;
     const messages: string[] = [];
     page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
-    // Every tile button the parser creates, kept to compare with the buttons once the app runs.
+    // Every tile button the parser creates, kept to compare with the buttons once the app runs,
+    // and the grid's markup as parsed: a runtime that mends a mismatch in place instead of
+    // reporting it would leave the elements adopted but their attributes or texts changed.
     await page.addInitScript(() => {
       const parsed = new Set<Node>();
       (window as unknown as { __parsed: Set<Node> }).__parsed = parsed;
+      document.addEventListener('DOMContentLoaded', () =>
+        Reflect.set(window, '__parsedGrid', document.querySelector('[role="list"]')?.outerHTML),
+      );
       new MutationObserver((records) => {
         for (const record of records)
           record.addedNodes.forEach((node) => {
@@ -71,9 +76,15 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
     const adopted = await page.evaluate(() => {
       const parsed = (window as unknown as { __parsed: Set<Node> }).__parsed;
       const buttons = [...document.querySelectorAll('[role="listitem"] button')];
-      return { buttons: buttons.length, adopted: buttons.filter((b) => parsed.has(b)).length };
+      return {
+        buttons: buttons.length,
+        adopted: buttons.filter((b) => parsed.has(b)).length,
+        gridAsParsed:
+          document.querySelector('[role="list"]')?.outerHTML ===
+          Reflect.get(window, '__parsedGrid'),
+      };
     });
-    expect(adopted).toEqual({ buttons: 99, adopted: 99 });
+    expect(adopted).toEqual({ buttons: 99, adopted: 99, gridAsParsed: true });
     await page.waitForLoadState('networkidle');
     expect(messages.filter((m) => /hydrat|did not match|error/i.test(m))).toEqual([]);
   });

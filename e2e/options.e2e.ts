@@ -126,6 +126,86 @@ describe.skipIf(!browserAvailable)('options screen in a phone browser', () => {
       .toBe('Idioma nativo\nDeutsch (German)');
   });
 
+  it('the language sheet by keyboard: the focus starts on the chosen row, keys move it, letters jump, Enter picks', async () => {
+    const { page } = phone;
+    await openApp(page, { debug: true });
+    await openOptions(page);
+    await row(page, 'Idioma nativo').focus();
+    await page.keyboard.press('Enter');
+    await sheet(page).waitFor();
+    await untilOpened(page);
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.getAttribute('role') === 'option'
+          ? {
+              name: active.textContent ?? '',
+              at: Number(active.getAttribute('aria-posinset')),
+              ring: getComputedStyle(active).outlineStyle,
+              shown: (() => {
+                const box = active.getBoundingClientRect();
+                const list = active.closest('[role="listbox"]')!.getBoundingClientRect();
+                return box.top >= list.top - 1 && box.bottom <= list.bottom + 1;
+              })(),
+            }
+          : null;
+      });
+    expect(await focused()).toMatchObject({ name: 'English (United States)', ring: 'solid' });
+    const start = (await focused())!.at;
+    // Each key, and where it leaves the focus: on a row drawn in view, with the ring.
+    const moves: [key: string, at: (n: number) => boolean][] = [
+      ['ArrowDown', (n) => n === start + 1],
+      ['ArrowUp', (n) => n === start],
+      ['End', (n) => n === 149],
+      ['Home', (n) => n === 1],
+    ];
+    for (const [key, lands] of moves) {
+      await page.keyboard.press(key);
+      await expect
+        .poll(async () => lands((await focused())?.at ?? -1), { message: key })
+        .toBe(true);
+      expect(await focused()).toMatchObject({ ring: 'solid', shown: true });
+    }
+    await page.keyboard.type('deu');
+    await expect.poll(async () => (await focused())?.name).toBe('Deutsch (German)');
+    expect((await focused())!.shown).toBe(true);
+    await page.keyboard.press('Enter');
+    await sheet(page).waitFor({ state: 'detached' });
+    await expect.poll(() => storedIndices(page)).toEqual(['23', '32']);
+  });
+
+  it('a sheet dragged down far enough closes; a short drag springs back', async () => {
+    const { page } = phone;
+    await openApp(page, { debug: true });
+    await openOptions(page);
+    await row(page, 'Idioma a aprender').tap();
+    await sheet(page).waitFor();
+    await untilOpened(page);
+    const title = page.getByRole('heading', { name: 'Select Language' });
+    const box = (await title.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (by: number) => {
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + (by * step) / 10 }],
+        });
+        await page.waitForTimeout(30);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drag(60);
+    await page.waitForTimeout(400);
+    expect(await routeStack(page)).toEqual(['options', 'sheet']);
+    expect((await title.boundingBox())!.y).toBeCloseTo(box.y, 0);
+    await drag(600);
+    await sheet(page).waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual(['options']);
+    expect(await storedIndices(page)).toEqual(['32', '32']);
+  });
+
   it('a learning choice changes that row only; dismissing the sheet writes nothing', async () => {
     const { page } = phone;
     // Time runs as usual; the test moves it on past any write a dismissal could have started.

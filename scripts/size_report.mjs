@@ -1,5 +1,6 @@
 // Reports the JavaScript a phone downloads before the app's first screen is drawn, gzip-compressed,
-// for a build on the embedded defaults and for one with a Firebase configuration.
+// for a build on the embedded defaults and for one with a Firebase configuration. Exits 1 when a
+// target is missed.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,8 +75,9 @@ const lookup = (
 ).module;
 const found = lookup.findChromium();
 if ('missing' in found) {
+  // No figure at all is a miss too: the report cannot say the targets hold.
   console.log(`No browser for the size report: ${found.missing}. ${lookup.browserInstallHint}`);
-  process.exit(0);
+  process.exit(1);
 }
 const browser = await chromium.launch({ executablePath: found.path, args: lookup.quietArgs });
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -83,6 +85,7 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const embeddedLimit = 90 * 1024;
 const firebaseExtraLimit = 100 * 1024;
 let embeddedTotal;
+let missed = 0;
 for (const [label, env] of [
   ['embedded defaults', {}],
   ['with a Firebase configuration', firebaseEnv],
@@ -101,10 +104,12 @@ for (const [label, env] of [
     if (embeddedTotal === undefined) {
       embeddedTotal = total;
       const pass = total <= embeddedLimit;
+      if (!pass) missed++;
       console.log(`${pass ? 'PASS' : 'FAIL'}  ${kb(total)} (target: ≤ ${kb(embeddedLimit)})`);
     } else {
       const extra = total - embeddedTotal;
       const pass = extra <= firebaseExtraLimit;
+      if (!pass) missed++;
       console.log(
         `${pass ? 'PASS' : 'FAIL'}  +${kb(extra)} over the embedded defaults (target: ≤ +${kb(firebaseExtraLimit)})`,
       );
@@ -114,3 +119,6 @@ for (const [label, env] of [
   }
 }
 await browser.close();
+// A miss is never silent: the run fails. Kept out of `npm test`, as sizes are not timings but the
+// report needs a browser.
+process.exitCode = missed === 0 ? 0 : 1;

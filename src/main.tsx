@@ -48,27 +48,35 @@ export const platformSteps: StartupSteps = {
   initializeNotifications: () =>
     initializeNotifications({ androidDefaultIcon: '@mipmap/ic_launcher' }),
   showRoot() {
-    if (!container) return;
-    // Paired with the home screen's grid mark, to measure how long the first screen takes.
-    performance.mark?.('root-render');
-    const app = (
-      <StrictMode>
-        <MyApp />
-      </StrictMode>
-    );
-    // The build draws the first frame into the page; the root takes that markup over as it stands.
-    // A page without it (the development server) is drawn from nothing.
-    if (container.hasAttribute(prerenderedAttribute)) {
-      hydrateRoot(container, app, {
-        onRecoverableError: (error, info) =>
-          Log.to.error(
-            `The first frame differed from the prerendered page${info.componentStack ?? ''}`,
-            error,
-          ),
-      });
-    } else createRoot(container).render(app);
+    const element = container;
+    if (!element) return;
+    // In a task of its own: the entry's evaluation and the start-up steps end theirs here, so a tap
+    // the player makes meanwhile is answered between the two instead of after both.
+    setTimeout(() => drawRoot(element), 0);
   },
 };
+
+/** Takes the prerendered first frame over (hydration), or draws the app into an empty root. */
+function drawRoot(container: HTMLElement): void {
+  // Paired with the home screen's grid mark, to measure how long the first screen takes.
+  performance.mark?.('root-render');
+  const app = (
+    <StrictMode>
+      <MyApp />
+    </StrictMode>
+  );
+  // The build draws the first frame into the page; the root takes that markup over as it stands.
+  // A page without it (the development server) is drawn from nothing.
+  if (container.hasAttribute(prerenderedAttribute)) {
+    hydrateRoot(container, app, {
+      onRecoverableError: (error, info) =>
+        Log.to.error(
+          `The first frame differed from the prerendered page${info.componentStack ?? ''}`,
+          error,
+        ),
+    });
+  } else createRoot(container).render(app);
+}
 
 /**
  * Start-up, strictly in order. A failing Firebase initialisation, parameters read or notification

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 
 // user-event advances fake timers through this hook; without it, it waits on real time for ever.
 (globalThis as { jest?: unknown }).jest = {
@@ -24,3 +24,8 @@ afterEach(async () => {
   const { resetProcessStateForTests } = await import('./process_state');
   resetProcessStateForTests();
 });
+
+// The runtime runs effects after the next frame, through a 35 ms timer that also cancels the frame
+// request. One left by a file's last case must fire while the page is still there: once the page is
+// torn down, `cancelAnimationFrame` is gone and the timer throws outside any test.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));

@@ -50,7 +50,7 @@ async function measureSheetOpening(page: Page): Promise<{ shown: number; rows: n
       let lastTop: number | null = null;
       const frame = (at: number) => {
         const list = document.querySelector('[role="listbox"]');
-        const paper = list?.closest('.MuiDrawer-paper');
+        const paper = list?.closest('.sheet-paper');
         if (run.tapAt !== null && paper && list?.querySelector('[role="option"]')) {
           run.rowsAt ??= at;
           const top = paper.getBoundingClientRect().top;

@@ -3,7 +3,8 @@
 // scripts, tap-ready, a build with a Firebase configuration on the emulator, a page move, the
 // countdown across a freeze, the heap over played games, the timers a game leaves behind, and the
 // language sheet's opening and scrolling; on request, the first screen with and without the service
-// worker. It reports, it does not gate. `--only <section>[,<section>…]` runs some of them.
+// worker. `--only <section>[,<section>…]` runs some of them; `--peers <folder>` measures the builds in
+// that folder beside this app for the free-to-tap figures. Resolves to whether every target was met.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,11 +15,12 @@ import { questionsOf } from '../support/play';
 import { countdownSection } from './countdown';
 import { firebaseSection } from './firebase_startup';
 import { firstPaintSection } from './first_paint';
+import { freeToTapSection } from './free_to_tap';
 import { heapSection } from './heap';
 import { languageSheetSection } from './language_sheet';
 import { pageMoveSection } from './page_move';
 import { cpuSlowdown, serverUrl, type Bench } from './phone';
-import { summary } from './report';
+import { allTargetsMet, summary } from './report';
 import { startupSection } from './startup';
 import { tapReadySection } from './tap_ready';
 import { timersSection } from './timers';
@@ -29,8 +31,17 @@ const distDir = join(root, 'dist');
 const host = '127.0.0.1';
 
 /** The sections in the order they run; `byDefault: false` ones run only when named. */
-const sections: { name: string; byDefault: boolean; run: (bench: Bench) => Promise<void> }[] = [
+const sections: {
+  name: string;
+  byDefault: boolean;
+  run: (bench: Bench, args: readonly string[]) => Promise<void>;
+}[] = [
   { name: 'startup', byDefault: true, run: startupSection },
+  {
+    name: 'freetotap',
+    byDefault: true,
+    run: (bench, args) => freeToTapSection(bench, optionValue(args, '--peers')),
+  },
   {
     name: 'firstpaint',
     byDefault: true,
@@ -45,6 +56,14 @@ const sections: { name: string; byDefault: boolean; run: (bench: Bench) => Promi
   { name: 'language', byDefault: true, run: languageSheetSection },
 ];
 
+function optionValue(args: readonly string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const value = args[at + 1];
+  if (value === undefined || value.startsWith('--')) throw new Error(`${name} needs a value`);
+  return value;
+}
+
 function wantedSections(args: readonly string[]) {
   const onlyAt = args.indexOf('--only');
   if (onlyAt < 0) return sections.filter((section) => section.byDefault);
@@ -56,16 +75,16 @@ function wantedSections(args: readonly string[]) {
   return sections.filter((section) => names.includes(section.name));
 }
 
-export async function runBench(args: readonly string[]): Promise<void> {
+export async function runBench(args: readonly string[]): Promise<boolean> {
   const wanted = wantedSections(args);
   const found = findChromium();
   if ('missing' in found) {
     console.log(`No browser for the benchmark: ${found.missing}. ${browserInstallHint}`);
-    return;
+    return false;
   }
   if (!existsSync(join(distDir, 'index.html'))) {
     console.log(`No production build in ${distDir}: run "npm run bench", which builds it.`);
-    return;
+    return false;
   }
   const server = await preview({
     root,
@@ -85,10 +104,11 @@ export async function runBench(args: readonly string[]): Promise<void> {
     console.log(
       `CPU slowed ${cpuSlowdown}x, phone 390x844 with touch, embedded defaults, ${bench.baseUrl}\n`,
     );
-    for (const section of wanted) await section.run(bench);
+    for (const section of wanted) await section.run(bench, args);
   } finally {
     await browser.close();
     await server.close();
   }
   console.log(summary());
+  return allTargetsMet();
 }

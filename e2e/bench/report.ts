@@ -32,6 +32,9 @@ export function heading(text: string, first = false): void {
   console.log(first ? text : `\n${text}`);
 }
 
+/** Whether every figure judged so far met its target. */
+export const allTargetsMet = () => verdicts.every((v) => v.pass);
+
 export function summary(): string {
   const failed = verdicts.filter((v) => !v.pass);
   return failed.length === 0
@@ -55,4 +58,10 @@ export const targets = {
   liveTimers: 0,
   sheetShownMs: 200,
   sheetScrollGapMs: 50,
+  /** All JavaScript a first start fetches in its first 4 s, gzip, on the embedded defaults. */
+  firstSecondsScriptBytes: 100 * 1024,
+  /** What a Firebase configuration may add to that before the first tap. */
+  firebaseExtraScriptBytes: 100 * 1024,
+  /** Total blocking time after the first paint. */
+  blockingAfterPaintMs: 50,
 } as const;

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode, type Ref } from 'react';
-import { RouteStack } from './route_stack';
+import { RouteStack, type RouteEntry } from './route_stack';
 import { SnackBarStore, type SnackBarRequest } from './snack_bars';
 import { minOpeningMs } from './tap_hold';
 
@@ -80,6 +80,14 @@ export const routeTitleId = (id: number) => `route-${id}-title`;
 
 export { minOpeningMs, minShownMs } from './tap_hold';
 
+/**
+ * The topmost modal route still open (a dialog, a sheet, or a page pushed over one): everything
+ * drawn beneath it, home included, is out of reach until it closes.
+ */
+export function blockingRoute<B>(entries: readonly RouteEntry<B>[]): RouteEntry<B> | undefined {
+  return entries.findLast((e) => !e.closing && (e.kind !== 'page' || e.overModal));
+}
+
 /** Marks a route's outermost element. */
 export const routeRootAttribute = 'data-route-root';
 
@@ -102,12 +110,15 @@ const fullScreen = {
 /** A full-screen page: home at the bottom, or a route pushed as a page. */
 export function Layer({
   covered,
+  under = false,
   zIndex,
   children,
   ref,
   tabIndex,
 }: {
   covered: boolean;
+  /** Beneath an open modal: still seen, but out of reach. */
+  under?: boolean;
   zIndex: number;
   children: ReactNode;
   /** Given for a page, which takes the focus when it opens. */
@@ -127,8 +138,8 @@ export function Layer({
         visibility: covered ? 'hidden' : 'visible',
         background: '#fff',
       }}
-      inert={covered}
-      aria-hidden={covered || undefined}
+      inert={covered || under}
+      aria-hidden={covered || under || undefined}
     >
       {children}
     </div>

@@ -87,12 +87,8 @@ describe('NavigatorHost', () => {
   );
 
   it.each([
-    ['dialog', (n: AppNavigator) => n.showDialog(() => <p>Notice</p>), '.MuiDialog-container'],
-    [
-      'sheet',
-      (n: AppNavigator) => n.showModalBottomSheet(() => <p>Notice</p>),
-      '.MuiBackdrop-root',
-    ],
+    ['dialog', (n: AppNavigator) => n.showDialog(() => <p>Notice</p>), '.dialog-container'],
+    ['sheet', (n: AppNavigator) => n.showModalBottomSheet(() => <p>Notice</p>), '.modal-backdrop'],
   ])(
     '%s: a tap outside while it opens does not close it; one after it has opened does',
     async (_kind, open, outside) => {

@@ -1,6 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import type { ThemeOptions } from '@mui/material/styles';
-import { appNavigator, Layer, type AppNavigator } from './app_navigator';
+import { appNavigator, blockingRoute, Layer, type AppNavigator } from './app_navigator';
 import { lazyPart, usePart } from './lazy_part';
 import type { RouteEntry } from './route_stack';
 
@@ -18,9 +17,8 @@ export {
   type SnackBarRequest,
 } from './app_navigator';
 
-/** What the player reads when a screen's code cannot be fetched. */
-// Dialogs, sheets, pushed pages and the snack bar are drawn with the toolkit, which the home page
-// does without: that code arrives with the first route, or once home is idle.
+// Dialogs, sheets, pushed pages and the snack bar, which the home page does without: that code
+// arrives with the first route, or once home is idle.
 const routeLayer = lazyPart(() => import('./navigator_routes'), 'navigator');
 
 const noEntries: readonly RouteEntry<() => ReactNode>[] = [];
@@ -35,13 +33,10 @@ export function NavigatorHost({
   home,
   navigator = appNavigator,
   generation = 0,
-  theme = {},
 }: {
   home: ReactNode;
   navigator?: AppNavigator;
   generation?: number;
-  /** The toolkit's theme for every route. */
-  theme?: ThemeOptions;
 }) {
   const entries = useSyncExternalStore(
     navigator.subscribe,
@@ -59,16 +54,15 @@ export function NavigatorHost({
   const topPage = entries.filter((e) => e.kind === 'page').at(-1);
   return (
     <>
-      <Layer covered={topPage !== undefined} zIndex={0}>
+      <Layer
+        covered={topPage !== undefined}
+        under={blockingRoute(entries) !== undefined}
+        zIndex={0}
+      >
         {home}
       </Layer>
       {layer && (
-        <layer.RouteLayer
-          entries={entries}
-          navigator={navigator}
-          generation={generation}
-          theme={theme}
-        />
+        <layer.RouteLayer entries={entries} navigator={navigator} generation={generation} />
       )}
     </>
   );

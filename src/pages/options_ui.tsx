@@ -1,11 +1,7 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useReducer } from 'react';
 import { FirestoreController } from '../controllers/firestore_controller';
 import { UserController, userStorageKey } from '../controllers/user_controller';
+import { AppBar, IconButton, ListRow } from '../navigation/controls';
 import { appNavigator } from '../navigation/navigator';
 import { LocalStorage } from '../platform/storage/storage';
 import { deviceKeys, readStored, writeStored } from '../platform/storage/stored_keys';
@@ -23,6 +19,7 @@ import { useObservable } from '../utils/observable';
 import { useTranslations } from '../utils/translations_hooks';
 import { showDefaultDialog } from '../utils/utils';
 import { LanguageSelectWidget } from '../widgets/language_select_widget';
+import '../styles/options.css';
 
 /** Material light blue, shade 50. */
 const paleLightBlue = '#E1F5FE';
@@ -103,38 +100,20 @@ export function OptionsUI() {
   const hasAccount = storage.isReady && storage.containsKey(userStorageKey);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: mainColor, color: '#000' }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => appNavigator.pop()}
-          >
-            <Icon path={arrowBackIcon} />
-          </IconButton>
-          <Box component="span" sx={{ fontSize: 20, fontWeight: 500 }}>
-            {texts.options}
-          </Box>
-        </Toolbar>
+    <div className="options-screen">
+      <AppBar background={mainColor} color="#000">
+        <IconButton edgeStart aria-label="Back" onClick={() => appNavigator.pop()}>
+          <Icon path={arrowBackIcon} />
+        </IconButton>
+        <span className="options-bar-title">{texts.options}</span>
       </AppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          backgroundColor: paleLightBlue,
-          px: '20px',
-        }}
-      >
-        <Box component="h1" sx={{ ...mainTitleStyle(30), m: 0, pt: '8px' }}>
+      <main className="options-body" style={{ backgroundColor: paleLightBlue }}>
+        <h1 className="options-title" style={mainTitleStyle(30)}>
           {texts.options}
-        </Box>
-        <Box sx={{ height: 20 }} />
+        </h1>
+        <div className="gap" style={{ height: 20 }} />
         <LanguageSelectWidget />
-        <Box sx={{ height: 8 }} />
+        <div className="gap" style={{ height: 8 }} />
         {hasAccount && (
           <>
             {_item(
@@ -142,7 +121,7 @@ export function OptionsUI() {
               () => askToConfirm(logoutQuestion, () => _logout(rebuild)),
               'Logout',
             )}
-            <Box sx={{ height: 8 }} />
+            <div className="gap" style={{ height: 8 }} />
             {_item(
               deleteForeverIcon,
               () => askToConfirm(deleteQuestion, () => void _deleteAccount(rebuild)),
@@ -151,8 +130,8 @@ export function OptionsUI() {
             )}
           </>
         )}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
 
@@ -164,23 +143,12 @@ function _item(
   { iconColor = mainColor }: { iconColor?: string } = {},
 ) {
   return (
-    <Box
-      sx={{
-        mx: '20px',
-        my: '5px',
-        p: '5px',
-        backgroundColor: '#fff',
-        borderRadius: '5px',
-        boxShadow: '0 2px 6px rgba(158, 158, 158, 0.5)',
-      }}
-    >
-      <ListItemButton onClick={onTap} sx={{ gap: 2, borderRadius: '5px' }}>
+    <div className="action-card">
+      <ListRow onClick={onTap} className="action-row">
         <Icon path={personIcon} size={36} />
-        <Box component="span" sx={{ flex: 1, fontSize: 16, fontWeight: 700 }}>
-          {text}
-        </Box>
+        <span className="action-row-text">{text}</span>
         <Icon path={icon} color={iconColor} />
-      </ListItemButton>
-    </Box>
+      </ListRow>
+    </div>
   );
 }

@@ -1,12 +1,3 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
-import Toolbar from '@mui/material/Toolbar';
 import {
   startTransition,
   useCallback,
@@ -20,15 +11,10 @@ import {
 import { questionLevel } from '../controllers/categories_controller';
 import type { Question } from '../models/question_model';
 import type { QuizFormModel } from '../models/quiz_form_model';
+import { AppBar, IconButton, prefersReducedMotion, RaisedButton } from '../navigation/controls';
 import { appNavigator, useRouteArguments } from '../navigation/navigator';
 import { AdmobService } from '../utils/admob_service';
-import {
-  bodyFont,
-  mainButtonStyle,
-  mainColor,
-  mainColorBackground,
-  mainTextStyle,
-} from '../utils/constants';
+import { mainButtonStyle, mainColor, mainColorBackground, mainTextStyle } from '../utils/constants';
 import { di } from '../utils/di';
 import { Icon } from '../utils/icons';
 import { Log } from '../utils/log_controller';
@@ -47,6 +33,7 @@ import {
   recordQuestionAnswered,
   resetQuestionsAnswered,
 } from './questions_answered';
+import '../styles/game.css';
 
 // Material green 800 and red 700: white text reads on them and the green text on the white card
 // (4.5:1 and more), which the lighter shades do not give.
@@ -75,79 +62,38 @@ export function QuizGameUI() {
 
   const title = `${form?.categoryName ?? ''} - lvl ${questionLevel}`;
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        backgroundColor: mainColorBackground,
-      }}
-    >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => appNavigator.pop()}
-          >
-            <Icon path={arrowBackIcon} />
-          </IconButton>
-          <Box
-            component="h1"
-            sx={{
-              m: 0,
-              fontFamily: bodyFont,
-              fontSize: 18,
-              fontWeight: 700,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {title}
-          </Box>
-        </Toolbar>
+    <div className="game-screen" style={{ backgroundColor: mainColorBackground }}>
+      <AppBar>
+        <IconButton edgeStart aria-label="Back" onClick={() => appNavigator.pop()}>
+          <Icon path={arrowBackIcon} />
+        </IconButton>
+        <h1 className="game-title">{title}</h1>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <main className="game-body">
         {started ? (
           <QuestionSlider questions={form?.questionList.listQuestions ?? []} />
         ) : (
           <Introduction onStart={() => setStarted(true)} />
         )}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
 
 function Introduction({ onStart }: { onStart: () => void }) {
   const text = mainTextStyle('#fff', 22);
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        px: 2,
-        textAlign: 'center',
-      }}
-    >
-      <Box component="p" sx={{ ...text, m: 0 }}>
-        ¿List@ para el reto?
-      </Box>
-      <Box component="p" sx={{ ...text, m: 0 }}>
+    <div className="game-introduction">
+      <p style={text}>¿List@ para el reto?</p>
+      <p style={text}>
         Responde correctamente las preguntas dentro del tiempo límite para cada una. Si te equivocas
         2 veces o te quedas sin tiempo, verás una publicidad para continuar.
-      </Box>
-      <Box component="p" sx={{ ...text, m: 0 }}>
-        ¡Mucha Suerte!
-      </Box>
-      <Button variant="contained" sx={mainButtonStyle(null, { width: 150 })} onClick={onStart}>
+      </p>
+      <p style={text}>¡Mucha Suerte!</p>
+      <RaisedButton style={mainButtonStyle(null, { width: 150 })} onClick={onStart}>
         <span style={mainTextStyle('#000', 18)}>Comenzar</span>
-      </Button>
-    </Box>
+      </RaisedButton>
+    </div>
   );
 }
 
@@ -261,10 +207,6 @@ const pageStyle: CSSProperties = {
   scrollPaddingBottom: snackBarBand,
   boxSizing: 'border-box',
 };
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 /**
  * Scrolls the card's page so that the part from `top` to `bottom` shows above the snack bar band
@@ -409,94 +351,69 @@ export function QuestionCard(props: {
     rows[(from + step + rows.length) % rows.length]?.focus();
   };
   return (
-    <Card raised sx={{ position: 'relative', p: 2, overflow: 'visible' }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '16px' }}>
+    <div className="card question-card">
+      <div className="question-card-column">
         {!isAnswered && (
-          <Box sx={{ height: 100, width: '100%' }}>
+          <div className="question-card-countdown">
             <CountdownScreen
               key={state.countdownKey}
               seconds={answerSeconds}
               onFinish={() => play({ type: 'countdownEnd' })}
             />
-          </Box>
+          </div>
         )}
-        <Box component="h2" tabIndex={-1} sx={{ m: 0, fontSize: 18, fontWeight: 700, pr: 6 }}>
+        <h2 tabIndex={-1} className="question-card-question">
           {text}
-        </Box>
-        <RadioGroup
-          value={selectedIndex === null ? '' : String(selectedIndex)}
+        </h2>
+        <div
+          role="radiogroup"
           aria-label={text}
           onKeyDown={onKeyDown}
-          sx={{ width: '100%' }}
+          className="question-card-options"
+          style={{ '--checked': selectedIndex === right ? green : red } as CSSProperties}
         >
           {options.map((option, i) => {
             const value = values[i] ?? i;
             return (
-              <FormControlLabel
-                key={i}
-                value={String(value)}
-                label={option}
-                control={
-                  <Radio
-                    // Own names, so two rows with the same value can both show as picked; the
-                    // browser then leaves the arrows to the group.
-                    name={`${groupName}-${i}`}
-                    checked={selectedIndex === value}
-                    tabIndex={i === tabStop ? 0 : -1}
-                    onFocus={() => setActiveRow(i)}
-                    onChange={() => {
-                      setActiveRow(i);
-                      play({ type: 'pick', value });
-                    }}
-                    sx={{ '&.Mui-checked': { color: selectedIndex === right ? green : red } }}
-                  />
-                }
-              />
+              <label key={i} className="radio-row">
+                <input
+                  type="radio"
+                  // Own names, so two rows with the same value can both show as picked; the
+                  // browser then leaves the arrows to the group.
+                  name={`${groupName}-${i}`}
+                  value={String(value)}
+                  checked={selectedIndex === value}
+                  tabIndex={i === tabStop ? 0 : -1}
+                  onFocus={() => setActiveRow(i)}
+                  onChange={() => {
+                    setActiveRow(i);
+                    play({ type: 'pick', value });
+                  }}
+                />
+                <span>{option}</span>
+              </label>
             );
           })}
-        </RadioGroup>
+        </div>
         {/* Always in the page, so the explanation is announced when it arrives; empty, it stays out
             of the column's flow and adds no gap. */}
-        <Box
-          component="p"
+        <p
           ref={explanation}
           aria-live="polite"
-          sx={{
-            m: 0,
-            width: '100%',
-            textAlign: 'center',
-            color: green,
-            fontStyle: 'italic',
-            fontSize: 18,
-            position: isAnswered ? 'static' : 'absolute',
-          }}
+          className="question-card-explanation"
+          style={{ color: green, position: isAnswered ? 'static' : 'absolute' }}
         >
           {isAnswered ? (question.explanation ?? '') : ''}
-        </Box>
+        </p>
         {isAnswered && (
-          <Box ref={nextRow} sx={{ display: 'flex', justifyContent: 'flex-end', width: '100%' }}>
-            <Button
-              variant="contained"
-              sx={{ ...mainButtonStyle(mainColor), color: '#000' }}
-              onClick={onNext}
-            >
+          <div ref={nextRow} className="question-card-next">
+            <RaisedButton style={{ ...mainButtonStyle(mainColor), color: '#000' }} onClick={onNext}>
               {isLast ? 'Finish' : 'Next Question'}
-            </Button>
-          </Box>
+            </RaisedButton>
+          </div>
         )}
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 12,
-          right: 16,
-          color: 'grey.600',
-          fontSize: 18,
-          fontWeight: 700,
-        }}
-      >
-        {`${number}/${total}`}
-      </Box>
-    </Card>
+      </div>
+      <div className="question-card-number">{`${number}/${total}`}</div>
+    </div>
   );
 }

@@ -1,6 +1,4 @@
 import type { CSSProperties } from 'react';
-import type { SystemStyleObject } from '@mui/system';
-import type { Theme } from '@mui/material/styles';
 
 /** The Material amber swatch, primary shade. */
 export const mainColor = '#FFC107';
@@ -25,18 +23,15 @@ export function mainTextStyle(
   return { fontFamily: bodyFont, fontSize: size, color, fontWeight: bold ? 700 : 400 };
 }
 
-/** A raised button filled with `color` (or `mainColor`), at least `width` by 40. */
+/**
+ * A raised button filled with `color` (or `mainColor`), at least `width` by 40: the style of a
+ * `RaisedButton`, whose stylesheet reads the fill (a press and a hover keep it).
+ */
 export function mainButtonStyle(
   color: string | null,
   { width = 90 }: { width?: number } = {},
-): SystemStyleObject<Theme> {
-  const fill = color ?? mainColor;
-  return {
-    backgroundColor: fill,
-    minWidth: width,
-    minHeight: 40,
-    '&:hover': { backgroundColor: fill, filter: 'brightness(0.95)' },
-  };
+): CSSProperties {
+  return { '--fill': color ?? mainColor, minWidth: width, minHeight: 40 } as CSSProperties;
 }
 
 export const Constants = {

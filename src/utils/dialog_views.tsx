@@ -1,13 +1,8 @@
-// The shared dialog and sheet, drawn with the toolkit: fetched with the first one shown, or once the
-// home screen is idle.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
+// The shared dialog and sheet: fetched with the first one shown, or once the home screen is idle.
 import type { ReactNode } from 'react';
+import { RaisedButton, TextButton } from '../navigation/controls';
 import { useRouteHandle, useRouteTitleId, type RouteHandle } from '../navigation/navigator';
+import '../styles/dialogs.css';
 import { grey, mainButtonStyle, mainColor, mainTitleStyle } from './constants';
 import { useTranslations } from './translations_hooks';
 
@@ -34,14 +29,18 @@ export function DefaultDialog(props: {
   const { onAccept, message, acceptText, functionCancel, textCancel } = props;
   return (
     <>
-      <DialogTitle sx={{ color: mainColor }}>{texts.lorriMaze}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {textCancel != null && <Button onClick={() => functionCancel?.()}>{textCancel}</Button>}
-        <Button onClick={() => closeThen(route, onAccept)}>{acceptText}</Button>
-      </DialogActions>
+      <h2 className="dialog-title" id={useRouteTitleId()} style={{ color: mainColor }}>
+        {texts.lorriMaze}
+      </h2>
+      <div className="dialog-content">
+        <p className="dialog-text">{message}</p>
+      </div>
+      <div className="dialog-actions">
+        {textCancel != null && (
+          <TextButton onClick={() => functionCancel?.()}>{textCancel}</TextButton>
+        )}
+        <TextButton onClick={() => closeThen(route, onAccept)}>{acceptText}</TextButton>
+      </div>
     </>
   );
 }
@@ -54,7 +53,7 @@ export interface BottomSheetOptions {
 }
 
 function Gap({ size }: { size: number }) {
-  return <Box sx={{ height: size, flexShrink: 0 }} />;
+  return <div className="gap" style={{ height: size }} />;
 }
 
 export function BottomSheet({
@@ -71,64 +70,41 @@ export function BottomSheet({
   const nameId = useRouteTitleId();
   const named = title != null ? 'title' : message !== '' ? 'message' : 'accept';
   return (
-    <Box
-      sx={{
-        backgroundColor: '#F5F5F5',
-        maxHeight: 'min(100dvh, 1000px)',
-        overflowY: 'auto',
-        px: '20px',
-        py: '30px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-around',
-        alignItems: 'center',
-      }}
-    >
+    <div className="bottom-sheet">
       {imagePath ? (
-        <Box
-          component="img"
-          src={imagePath}
-          alt=""
-          height={150}
-          sx={{ height: 150, backgroundColor: 'rgba(255,255,255,0.7)', borderRadius: '100px' }}
-        />
+        <img className="bottom-sheet-image" src={imagePath} alt="" height={150} />
       ) : null}
       <Gap size={30} />
       {title != null && (
         <>
-          <Box component="h2" id={nameId} sx={{ ...mainTitleStyle(30), textAlign: 'center', m: 0 }}>
+          <h2 id={nameId} className="bottom-sheet-title" style={mainTitleStyle(30)}>
             {title}
-          </Box>
+          </h2>
           <Gap size={30} />
         </>
       )}
       {message !== '' && (
-        <Box
-          component="p"
-          id={named === 'message' ? nameId : undefined}
-          sx={{ fontSize: 16, textAlign: 'justify', px: '20px', m: 0 }}
-        >
+        <p id={named === 'message' ? nameId : undefined} className="bottom-sheet-message">
           {message}
-        </Box>
+        </p>
       )}
       {content ?? null}
       <Gap size={30} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
+      <div className="bottom-sheet-buttons">
         {cancelWidget != null && (
-          <Button variant="contained" sx={mainButtonStyle(grey)} onClick={() => closeThen(route)}>
+          <RaisedButton style={mainButtonStyle(grey)} onClick={() => closeThen(route)}>
             {cancelWidget}
-          </Button>
+          </RaisedButton>
         )}
-        <Button
-          variant="contained"
+        <RaisedButton
           id={named === 'accept' ? nameId : undefined}
-          sx={mainButtonStyle(null)}
+          style={mainButtonStyle(null)}
           onClick={() => closeThen(route, onAccept)}
         >
           {acceptContent}
-        </Button>
-      </Box>
+        </RaisedButton>
+      </div>
       <Gap size={50} />
-    </Box>
+    </div>
   );
 }

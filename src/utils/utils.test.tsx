@@ -81,7 +81,7 @@ describe('showDefaultDialog', () => {
       async (navigator: AppNavigator) => {
         // Taps outside count once the dialog has opened.
         await waitFor(() => expect(navigator.entries[0]?.opening).toBe(false));
-        await userEvent.click(document.querySelector('.MuiDialog-container')!);
+        await userEvent.click(document.querySelector('.dialog-container')!);
       },
     ],
   ])('closes on %s running neither action, and settles', async (_name, dismiss) => {
@@ -138,7 +138,7 @@ describe('showDefaultDialog', () => {
 });
 
 describe('showBottomSheet', () => {
-  const paper = () => document.querySelector<HTMLElement>('.MuiDrawer-paper')!;
+  const paper = () => document.querySelector<HTMLElement>('.sheet-paper')!;
 
   it('shows only the button row when it has no message, title, content or image', () => {
     const navigator = renderHost();

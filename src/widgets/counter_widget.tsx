@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { mainColor } from '../utils/constants';
 import { CountdownTimer } from '../utils/countdown_timer';
+import '../styles/controls.css';
 
 /** Every countdown starts from this many seconds. */
 const initialSeconds = 60;
@@ -48,30 +47,18 @@ export function CountdownScreen({ seconds, onFinish }: { seconds: number; onFini
 
   const fraction = Math.min(1, Math.max(0, remaining / seconds));
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-      <Box
-        sx={{ position: 'relative', width: 100, height: 100 }}
+    <div
+      style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}
+    >
+      <div
+        style={{ position: 'relative', width: 100, height: 100 }}
         role="timer"
         aria-label={`${remaining} s`}
       >
-        <CircularProgress
-          variant="determinate"
-          value={100}
-          size={100}
-          thickness={4.4}
-          sx={{ color: 'rgba(0,0,0,0.08)', position: 'absolute', inset: 0 }}
-          aria-hidden
-        />
-        <CircularProgress
-          variant="determinate"
-          value={fraction * 100}
-          size={100}
-          thickness={4.4}
-          sx={{ color: mainColor, position: 'absolute', inset: 0 }}
-          aria-label="Tiempo restante"
-        />
-        <Box
-          sx={{
+        <Ring value={1} color="rgba(0,0,0,0.08)" />
+        <Ring value={fraction} color={mainColor} label="Tiempo restante" />
+        <div
+          style={{
             position: 'absolute',
             inset: 0,
             display: 'flex',
@@ -82,8 +69,43 @@ export function CountdownScreen({ seconds, onFinish }: { seconds: number; onFini
           }}
         >
           {`${remaining} s`}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The ring's circle in a 44-unit box, 4.4 thick, as the Material progress ring draws it. */
+const ringRadius = (44 - 4.4) / 2;
+const ringLength = 2 * Math.PI * ringRadius;
+
+/** A ring 100 across, drawn clockwise from the top for the share `value` (0 to 1). */
+function Ring({ value, color, label }: { value: number; color: string; label?: string }) {
+  const percent = Math.round(value * 100);
+  return (
+    <svg
+      className="progress-ring"
+      width={100}
+      height={100}
+      viewBox="22 22 44 44"
+      {...(label === undefined
+        ? { 'aria-hidden': true }
+        : {
+            role: 'progressbar',
+            'aria-label': label,
+            'aria-valuenow': percent,
+            'aria-valuemin': 0,
+            'aria-valuemax': 100,
+          })}
+    >
+      <circle
+        cx={44}
+        cy={44}
+        r={ringRadius}
+        stroke={color}
+        strokeDasharray={ringLength.toFixed(3)}
+        strokeDashoffset={`${((1 - value) * ringLength).toFixed(3)}px`}
+      />
+    </svg>
   );
 }

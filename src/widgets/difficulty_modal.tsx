@@ -1,9 +1,8 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { categoriesController } from '../controllers/categories_controller';
 import type { Question } from '../models/question_model';
 import { QuizFormModel } from '../models/quiz_form_model';
+import { RaisedButton } from '../navigation/controls';
 import {
   appNavigator,
   useRouteHandle,
@@ -20,6 +19,7 @@ import {
 import { Log } from '../utils/log_controller';
 import { showDefaultDialog } from '../utils/utils';
 import { quizGameRoute } from '../app_routes';
+import '../styles/sheets.css';
 
 /** Shuffles in place, every order equally likely. */
 export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
@@ -74,41 +74,29 @@ export function DifficultyModal({
     });
   };
   return (
-    <Box sx={{ backgroundColor: mainColorBackground, py: '20px', px: 0 }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box
-          component="h2"
-          id={useRouteTitleId()}
-          sx={{ ...mainTitleStyle(24), m: 0, textAlign: 'center' }}
-        >
-          Selecciona la dificultad
-        </Box>
-        <Box sx={{ height: 20 }} />
-        <Button variant="contained" sx={mainButtonStyle(mainColor)} onClick={start}>
-          Fácil
-        </Button>
-        <Button
-          variant="contained"
-          sx={mainButtonStyle(grey)}
-          onClick={notice('La dificultad media estará disponible en la próxima actualización.')}
-        >
-          Medio
-        </Button>
-        <Button
-          variant="contained"
-          sx={mainButtonStyle(grey)}
-          onClick={notice('La dificultad difícil estará disponible en la próxima actualización.')}
-        >
-          Difícil
-        </Button>
-        <Box
-          component="p"
-          role="alert"
-          sx={{ m: 0, mt: loadFailed ? '12px' : 0, px: '16px', color: '#fff', textAlign: 'center' }}
-        >
-          {loadFailed ? loadFailedText : ''}
-        </Box>
-      </Box>
-    </Box>
+    <div className="level-sheet" style={{ backgroundColor: mainColorBackground }}>
+      <h2 id={useRouteTitleId()} className="level-sheet-title" style={mainTitleStyle(24)}>
+        Selecciona la dificultad
+      </h2>
+      <div className="gap" style={{ height: 20 }} />
+      <RaisedButton style={mainButtonStyle(mainColor)} onClick={start}>
+        Fácil
+      </RaisedButton>
+      <RaisedButton
+        style={mainButtonStyle(grey)}
+        onClick={notice('La dificultad media estará disponible en la próxima actualización.')}
+      >
+        Medio
+      </RaisedButton>
+      <RaisedButton
+        style={mainButtonStyle(grey)}
+        onClick={notice('La dificultad difícil estará disponible en la próxima actualización.')}
+      >
+        Difícil
+      </RaisedButton>
+      <p role="alert" className={loadFailed ? 'level-sheet-alert shown' : 'level-sheet-alert'}>
+        {loadFailed ? loadFailedText : ''}
+      </p>
+    </div>
   );
 }

@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
-import ListItemButton from '@mui/material/ListItemButton';
 import { useEffect } from 'react';
 import { appKey } from '../app_key';
 import { LanguageFlag, warmUpFlags } from './flags';
+import { ListRow } from '../navigation/controls';
 import { appNavigator } from '../navigation/navigator';
 import { di } from '../utils/di';
 import { Icon } from '../utils/icons';
@@ -57,7 +56,7 @@ export function LanguageSelectWidget() {
     return warmUpFlags(nearestFirst.map(({ code }) => code));
   }, [languages, nativeIndex]);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <div className="language-choices">
       {_optionLanguage(
         languages.getCurrentNativeLanguage(),
         languages.getCurrentNativeLanguageName(),
@@ -72,11 +71,9 @@ export function LanguageSelectWidget() {
         texts.myLearningLanguage,
         (i) => void _learningChoice(i),
       )}
-    </Box>
+    </div>
   );
 }
-
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 function _optionLanguage(
   flag: Language,
@@ -86,16 +83,16 @@ function _optionLanguage(
   onSelected: (index: number) => void,
 ) {
   return (
-    <ListItemButton
+    <ListRow
       onClick={() => void showModalSelectLanguage(appNavigator, index, onSelected)}
-      sx={{ gap: 2, py: 1 }}
+      className="language-choice"
     >
       <LanguageFlag code={flag.code} height={36} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...oneLine, fontSize: 16, fontWeight: 700 }}>{label}</Box>
-        <Box sx={{ ...oneLine, fontSize: 14, color: 'text.secondary' }}>{name}</Box>
-      </Box>
+      <span className="language-choice-text">
+        <span className="language-choice-label">{label}</span>
+        <span className="language-choice-name">{name}</span>
+      </span>
       <Icon path={arrowForwardIcon} />
-    </ListItemButton>
+    </ListRow>
   );
 }

@@ -1,7 +1,7 @@
-// The login sheet's own content, drawn with the toolkit: fetched with the sheet, or once home is idle.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+// The login sheet's own content: fetched with the sheet, or once home is idle.
 import { useState } from 'react';
+import { RaisedButton } from '../navigation/controls';
+import '../styles/sheets.css';
 
 export const signInFailedText = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
 
@@ -17,27 +17,14 @@ export function LoginContent({ onSignIn }: { onSignIn: () => Promise<boolean> })
   };
   return (
     <>
-      <Box sx={{ height: 20, flexShrink: 0 }} />
-      <Button
-        variant="contained"
-        onClick={tryToSignIn}
-        sx={{
-          width: 240,
-          height: 40,
-          flexShrink: 0,
-          gap: '10px',
-          backgroundColor: '#fff',
-          // Blue-grey 600: blue-grey 500 reads at 4.37:1 on white, under the 4.5 small text needs.
-          color: '#546E7A',
-          '&:hover': { backgroundColor: '#fff' },
-        }}
-      >
+      <div className="gap" style={{ height: 20 }} />
+      <RaisedButton className="google-button" onClick={tryToSignIn}>
         <img src="assets/google_icon.png" alt="" width={20} height={20} />
         Login with Google
-      </Button>
-      <Box role="alert" sx={{ minHeight: 0, mt: failed ? '12px' : 0, color: '#C62828' }}>
+      </RaisedButton>
+      <div role="alert" className={failed ? 'sign-in-alert shown' : 'sign-in-alert'}>
         {failed ? signInFailedText : null}
-      </Box>
+      </div>
     </>
   );
 }

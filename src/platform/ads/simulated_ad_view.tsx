@@ -1,9 +1,5 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
+import { RaisedButton } from '../../navigation/controls';
+import { useRouteTitleId } from '../../navigation/navigator';
 import { useObservable, type Observable } from '../../utils/observable';
 import type { AdKind } from './ads_port';
 
@@ -20,33 +16,35 @@ export function SimulatedAdView({
   const left = useObservable(secondsLeft);
   return (
     <>
-      <DialogTitle>Anuncio de prueba</DialogTitle>
-      <DialogContent>
-        <Box
-          sx={{
+      <h2 className="dialog-title" id={useRouteTitleId()}>
+        Anuncio de prueba
+      </h2>
+      <div className="dialog-content">
+        <div
+          style={{
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: 2,
+            gap: 16,
             height: '100%',
           }}
         >
-          <Typography variant="h6" component="h3">
+          <h3 className="dialog-title" style={{ padding: 0 }}>
             {kind === 'rewarded' ? 'Anuncio con recompensa' : 'Anuncio intersticial'}
-          </Typography>
+          </h3>
           {kind === 'rewarded' && (
-            <Typography role="status">
+            <p role="status" className="dialog-text" style={{ color: 'inherit' }}>
               {left > 0 ? `Recompensa en ${left} s` : 'Recompensa obtenida'}
-            </Typography>
+            </p>
           )}
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="contained" onClick={onClose}>
+        </div>
+      </div>
+      <div className="dialog-actions">
+        <RaisedButton fill="var(--primary)" onClick={onClose}>
           Cerrar anuncio
-        </Button>
-      </DialogActions>
+        </RaisedButton>
+      </div>
     </>
   );
 }

@@ -68,7 +68,7 @@ describe('the ad dialog', () => {
     const { navigator, port } = setup();
     const { events } = show(await loaded(port, 'interstitial'));
     const dialog = screen.getByRole('dialog', { name: 'Anuncio de prueba' });
-    expect(dialog.className).toMatch(/FullScreen/);
+    expect(dialog.className).toMatch(/\bfull-screen\b/);
     expect(events).toEqual(['showed']);
     await close(navigator);
     await advance(0);

@@ -122,7 +122,7 @@ class SimulatedAd implements LoadedAd {
   }
 }
 
-// Drawn with the toolkit: at hand long before a game shows its first ad, from the idle prefetch.
+// At hand long before a game shows its first ad, from the idle prefetch.
 const adView = lazyPart(() => import('./simulated_ad_view'), 'simulated ad');
 
 function SimulatedAdContent(props: {

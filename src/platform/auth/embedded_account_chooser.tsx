@@ -1,17 +1,9 @@
 // The embedded account chooser's sheet; fetched on the first sign-in only.
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import { useState, type FormEvent, type MouseEvent } from 'react';
+import { useId, useState, type FormEvent, type MouseEvent } from 'react';
 import { isValidEmail, type ChooserAnswer, type EmbeddedAccount } from './embedded_accounts';
+import { ListRow, RaisedButton, RowText, TextButton } from '../../navigation/controls';
 import { appNavigator, useRouteHandle, useRouteTitleId } from '../../navigation/navigator';
+import '../../styles/sheets.css';
 
 export const chooserTitle = 'Elige una cuenta';
 
@@ -36,43 +28,40 @@ function AccountChooser({ accounts }: { accounts: readonly EmbeddedAccount[] }) 
     if (!route.heldBack(event)) act();
   };
   return (
-    <Box sx={{ p: 2, pb: 4 }} role="group" aria-label={chooserTitle}>
-      <Typography component="h2" variant="h6" id={useRouteTitleId()} sx={{ mb: 1 }}>
+    <div className="account-chooser" role="group" aria-label={chooserTitle}>
+      <h2 id={useRouteTitleId()} className="account-chooser-title">
         {chooserTitle}
-      </Typography>
+      </h2>
       {adding ? (
         <NewAccountForm
           onDone={(account) => answer({ newAccount: account })}
           onBack={() => setAdding(false)}
         />
       ) : (
-        <List>
+        <ul className="account-list">
           {accounts.map((account) => (
-            <ListItem key={account.uid} disablePadding>
-              <ListItemButton onClick={onTap(() => answer({ account }))}>
-                <ListItemAvatar>
-                  <Avatar>{(account.displayName ?? account.email).charAt(0).toUpperCase()}</Avatar>
-                </ListItemAvatar>
-                <ListItemText
-                  primary={account.displayName ?? account.email}
-                  secondary={account.email}
-                />
-              </ListItemButton>
-            </ListItem>
+            <li key={account.uid}>
+              <ListRow onClick={onTap(() => answer({ account }))}>
+                <span className="avatar" aria-hidden>
+                  {(account.displayName ?? account.email).charAt(0).toUpperCase()}
+                </span>
+                <RowText primary={account.displayName ?? account.email} secondary={account.email} />
+              </ListRow>
+            </li>
           ))}
-          <ListItem disablePadding>
-            <ListItemButton onClick={onTap(() => setAdding(true))}>
-              <ListItemText primary="Usar otra cuenta" />
-            </ListItemButton>
-          </ListItem>
-          <ListItem disablePadding>
-            <ListItemButton onClick={onTap(() => answer(null))}>
-              <ListItemText primary="Cancelar" />
-            </ListItemButton>
-          </ListItem>
-        </List>
+          <li>
+            <ListRow onClick={onTap(() => setAdding(true))}>
+              <RowText primary="Usar otra cuenta" />
+            </ListRow>
+          </li>
+          <li>
+            <ListRow onClick={onTap(() => answer(null))}>
+              <RowText primary="Cancelar" />
+            </ListRow>
+          </li>
+        </ul>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -93,22 +82,58 @@ function NewAccountForm({
     if (isValidEmail(email.trim())) onDone({ displayName: name.trim(), email: email.trim() });
   };
   return (
-    <Box component="form" noValidate onSubmit={submit} sx={{ display: 'grid', gap: 2, pt: 1 }}>
-      <TextField label="Nombre" value={name} onChange={(e) => setName(e.target.value)} />
+    <form noValidate onSubmit={submit} className="account-form">
+      <TextField label="Nombre" value={name} onChange={setName} />
       <TextField
         label="Correo electrónico"
         type="email"
         value={email}
-        onChange={(e) => setEmail(e.target.value)}
-        error={invalid}
-        helperText={invalid ? 'Escribe un correo electrónico válido, como nombre@example.com' : ' '}
+        onChange={setEmail}
+        invalid={invalid}
+        help={invalid ? 'Escribe un correo electrónico válido, como nombre@example.com' : ' '}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Button onClick={onBack}>Volver</Button>
-        <Button type="submit" variant="contained">
+      <div className="account-form-buttons">
+        <TextButton onClick={onBack}>Volver</TextButton>
+        <RaisedButton type="submit" fill="var(--primary)">
           Continuar
-        </Button>
-      </Box>
-    </Box>
+        </RaisedButton>
+      </div>
+    </form>
+  );
+}
+
+/** A labelled text field, with a helper line under it that says what is wrong with its value. */
+function TextField({
+  label,
+  value,
+  onChange,
+  type = 'text',
+  invalid = false,
+  help = ' ',
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  type?: string;
+  invalid?: boolean;
+  help?: string;
+}) {
+  const id = useId();
+  const helpId = `${id}-help`;
+  return (
+    <div className={invalid ? 'text-field invalid' : 'text-field'}>
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        type={type}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        aria-invalid={invalid}
+        aria-describedby={helpId}
+      />
+      <span id={helpId} className="text-field-help">
+        {help}
+      </span>
+    </div>
   );
 }

@@ -1,0 +1,202 @@
+// When the first screen can answer a tap, measured the same way for this app and, when asked with
+// `--peers <folder>`, for the builds in that folder, each served as a static site and loaded in turns
+// in the same run so a busy machine slows all of them alike: the first paint, the end of the last
+// long task after it (free to answer a tap), the blocking time after it, and the JavaScript fetched
+// in the first 4 s (gzip).
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { preview } from 'vite';
+import { openPhone, serverUrl, type Bench } from './phone';
+import { detail, heading, list, median, ms, report, sleep, targets } from './report';
+
+/** Loads of each site measured; the median is the figure. */
+export const loads = 5;
+/** JavaScript is counted while the page is this young. */
+const scriptWindowMs = 4000;
+/** The page is watched this long for long tasks after its load. */
+const watchMs = 5000;
+export const longTaskMs = 50;
+
+/** The peer builds the folder may hold, and where each expects to be served. */
+const peerSites = [
+  { name: 'trivia-engine', base: '/' },
+  { name: 'frontend-quiz-app', base: '/frontend-quiz-app/' },
+] as const;
+
+export interface Load {
+  paint: number;
+  freeAt: number;
+  blocking: number;
+  longest: number;
+  scriptBytes: number;
+  /** The long tasks after the first paint: start and duration (page time). */
+  tasks: [number, number][];
+  /** Every script fetched in the window: its file name, when it arrived (page time) and its gzip size. */
+  scripts: { file: string; at: number; bytes: number }[];
+}
+
+/** Long tasks and paints as the page saw them, kept from its first moment. */
+const taskProbe = () => {
+  const seen = { tasks: [] as [number, number][], paint: 0 };
+  Reflect.set(window, '__freeToTap', seen);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') seen.paint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+};
+
+export async function measureLoad(bench: Bench, url: string): Promise<Load> {
+  // A first start: the app's login sheet is part of what must be ready.
+  const { context, page } = await openPhone(bench.browser, {
+    player: 'new',
+    serviceWorkers: 'block',
+  });
+  try {
+    await context.addInitScript(taskProbe);
+    const fetched: Promise<{ file: string; at: number; bytes: number }>[] = [];
+    let startedAt = 0;
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const at = performance.now() - startedAt;
+      if (at > scriptWindowMs) return;
+      const file = new URL(response.url()).pathname.split('/').pop() ?? '';
+      fetched.push(
+        response.body().then(
+          (body) => ({ file, at, bytes: gzipSync(body).length }),
+          () => ({ file, at, bytes: 0 }),
+        ),
+      );
+    });
+    startedAt = performance.now();
+    await page.goto(url, { waitUntil: 'load' });
+    await sleep(watchMs);
+    const seen = await page.evaluate(
+      () => Reflect.get(window, '__freeToTap') as { tasks: [number, number][]; paint: number },
+    );
+    const scripts = await Promise.all(fetched);
+    const after = seen.tasks.filter(([start]) => start >= seen.paint);
+    const ends = after.map(([start, duration]) => start + duration);
+    return {
+      paint: seen.paint,
+      freeAt: Math.max(seen.paint, ...ends),
+      blocking: after.reduce((sum, [, duration]) => sum + Math.max(0, duration - longTaskMs), 0),
+      longest: Math.max(0, ...after.map(([, duration]) => duration)),
+      tasks: after,
+      scriptBytes: scripts.reduce((sum, { bytes }) => sum + bytes, 0),
+      scripts,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+interface Site {
+  name: string;
+  url: string;
+  close?: () => Promise<void>;
+}
+
+async function servePeers(folder: string): Promise<Site[]> {
+  const sites: Site[] = [];
+  for (const { name, base } of peerSites) {
+    const dir = join(folder, name);
+    if (!existsSync(join(dir, 'index.html'))) {
+      detail(`no peer build in ${dir}: left out`);
+      continue;
+    }
+    const server = await preview({
+      root: dir,
+      base,
+      configFile: false,
+      logLevel: 'silent',
+      build: { outDir: dir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+    });
+    sites.push({
+      name,
+      url: new URL(base, serverUrl(server, '127.0.0.1')).href,
+      close: () => server.close(),
+    });
+  }
+  return sites;
+}
+
+export async function freeToTapSection(bench: Bench, peersFolder: string | undefined) {
+  heading(
+    `Free to answer a tap (a first start, ${loads} loads of each site in turns, median${peersFolder ? '; beside the peer builds' : ''})`,
+  );
+  const peers = peersFolder ? await servePeers(peersFolder) : [];
+  const sites: Site[] = [{ name: 'this app', url: bench.baseUrl }, ...peers];
+  const runs = new Map<string, Load[]>(sites.map((site) => [site.name, []]));
+  try {
+    for (let i = 0; i < loads; i++) {
+      for (const site of sites) runs.get(site.name)!.push(await measureLoad(bench, site.url));
+    }
+  } finally {
+    for (const site of peers) await site.close?.();
+  }
+  const figures = sites.map((site) => {
+    const all = runs.get(site.name)!;
+    return {
+      name: site.name,
+      all,
+      paint: median(all.map((l) => l.paint)),
+      freeAt: median(all.map((l) => l.freeAt)),
+      blocking: median(all.map((l) => l.blocking)),
+      longest: median(all.map((l) => l.longest)),
+      scriptBytes: median(all.map((l) => l.scriptBytes)),
+    };
+  });
+  detail(
+    '| | first paint | free to answer a tap | JavaScript in the first 4 s (gzip) | total blocking time after the paint | longest task after it |',
+  );
+  detail('|---|---|---|---|---|---|');
+  for (const f of figures) {
+    detail(
+      `| ${f.name} | ${ms(f.paint)} | ${ms(f.freeAt)} | ${kib(f.scriptBytes)} | ${ms(f.blocking)} | ${ms(f.longest)} |`,
+    );
+  }
+  const [ours, ...others] = figures;
+  if (!ours) return;
+  detail(`this app, free to answer a tap per load: ${list(ours.all.map((l) => l.freeAt))}`);
+  const lastTasks = ours.all.at(-1)?.tasks ?? [];
+  detail(
+    `this app, long tasks after the paint (last load): ${lastTasks.map(([at, d]) => `${ms(d)} at ${Math.round(at)}`).join('; ') || 'none'}`,
+  );
+  const lightest = others.reduce<(typeof others)[number] | undefined>(
+    (best, f) => (best === undefined || f.scriptBytes < best.scriptBytes ? f : best),
+    undefined,
+  );
+  if (lightest) {
+    report(
+      'free to answer a tap, against the lightest peer',
+      `${ms(ours.freeAt)} (${lightest.name}: ${ms(lightest.freeAt)})`,
+      ours.freeAt <= lightest.freeAt,
+      `no later than the lightest peer's`,
+    );
+  }
+  report(
+    'JavaScript fetched in the first 4 s (gzip)',
+    kib(ours.scriptBytes),
+    ours.scriptBytes <= targets.firstSecondsScriptBytes,
+    `at most ${kib(targets.firstSecondsScriptBytes)}`,
+  );
+  report(
+    'total blocking time after the first paint',
+    ms(ours.blocking),
+    ours.blocking <= targets.blockingAfterPaintMs,
+    `at most ${ms(targets.blockingAfterPaintMs)}`,
+  );
+  report(
+    'longest task after the first paint',
+    ms(ours.longest),
+    ours.longest <= longTaskMs,
+    `no task over ${longTaskMs} ms`,
+  );
+}
