@@ -263,11 +263,21 @@ describe.skipIf(!browserAvailable)('the keyboard alone', () => {
     await expect.poll(() => focusedText(page)).toBe('Física');
   });
 
-  it('a notice takes the focus and gives it back to its tile', async () => {
+  it('a notice takes the focus and gives it back to its tile, also when its code comes after the key', async () => {
     const { page } = phone;
+    // The routes' drawing code is held back until the key has been pressed: by then the grid has
+    // been made inert beneath the notice, which has dropped the focus.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/navigator_routes-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
     await openApp(page, { debug: true });
     await tile(page, 'Música y Bandas').focus();
     await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement === document.body);
+    release();
     await untilOpened(page);
     expect(await focusIsIn(page, '[role="dialog"]')).toBe(true);
     await page.keyboard.press('Tab');

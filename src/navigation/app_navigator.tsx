@@ -11,6 +11,28 @@ export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 /** The shell's navigator: the route stack, and the snack bar shown beside it. */
 export class AppNavigator extends RouteStack<RouteBuilder> {
   readonly snackBars = new SnackBarStore();
+  /**
+   * What had the focus when each route was pushed, read as the push is published: the layer
+   * beneath turns inert in the next draw and drops the focus, and the route's own drawing code
+   * may arrive later still.
+   */
+  private readonly _openers = new Map<number, Element | null>();
+
+  constructor() {
+    super();
+    this.subscribe(() => {
+      const ids = new Set(this.entries.map((e) => e.id));
+      for (const id of this._openers.keys()) if (!ids.has(id)) this._openers.delete(id);
+      for (const id of ids)
+        if (!this._openers.has(id))
+          this._openers.set(id, typeof document === 'undefined' ? null : document.activeElement);
+    });
+  }
+
+  /** What had the focus when the route was pushed; null once it has left the stack. */
+  openerOf(id: number): Element | null {
+    return this._openers.get(id) ?? null;
+  }
 
   showSnackBar(request: SnackBarRequest): void {
     this.snackBars.show(request);

@@ -118,9 +118,8 @@ const RouteView = memo(function RouteView({
   generation: number;
 }) {
   const { id, args, name, build } = entry;
-  // Read while the route is first drawn, before anything in it can take the focus.
   const [opened] = useState(() => ({
-    by: document.activeElement,
+    by: navigator.openerOf(id),
     at: performance.now(),
   }));
   const route = useMemo(
