@@ -4,7 +4,7 @@
 // long task after it (free to answer a tap), the blocking time after it, and the JavaScript fetched
 // in the first 4 s (gzip).
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { openPhone, serverUrl, type Bench } from './phone';
@@ -105,7 +105,8 @@ interface Site {
 async function servePeers(folder: string): Promise<Site[]> {
   const sites: Site[] = [];
   for (const { name, base } of peerSites) {
-    const dir = join(folder, name);
+    // Absolute: the preview server reads its output folder relative to its root.
+    const dir = resolve(folder, name);
     if (!existsSync(join(dir, 'index.html'))) {
       detail(`no peer build in ${dir}: left out`);
       continue;
