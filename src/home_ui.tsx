@@ -103,33 +103,43 @@ function openCategory(name: string, position: number): void {
 }
 
 // The grid never changes, so it is drawn once and skipped on every rebuild of the screen. Its 99
-// tiles are plain elements styled by one stylesheet: per-tile style objects would be serialised
-// on every mount, which costs a cheap phone most of its start-up.
+// tiles are one piece of markup, the same the build draws into the page, under one tap handler:
+// taking over the page then costs nothing per tile, which on a cheap phone was a long task of its own.
 const CategoryGrid = memo(function CategoryGrid() {
   // A user-timing mark for start-up measurements.
   useLayoutEffect(() => void performance.mark?.('home-grid-mounted'), []);
+  const [markup] = useState(() => ({ __html: gridMarkup(categoriesController().categories) }));
   return (
-    <div role="list" aria-label="Categorías" className="category-grid">
-      {categoriesController().categories.map((name, position) => _categoryButton(name, position))}
-    </div>
+    <div
+      role="list"
+      aria-label="Categorías"
+      className="category-grid"
+      onClick={(event) => {
+        const tile = (event.target as Element).closest?.('button[data-position]');
+        if (!tile || !event.currentTarget.contains(tile)) return;
+        const position = Number(tile.getAttribute('data-position'));
+        openCategory(categoriesController().categories[position] ?? '', position);
+      }}
+      dangerouslySetInnerHTML={markup}
+    />
   );
 });
 
-/** One tile: the round image over a button with the category's name. */
-function _categoryButton(name: string, position: number) {
-  return (
-    <div key={position} role="listitem" className="category-tile">
-      <img
-        src={categoryImagePath(name, position)}
-        alt=""
-        width={80}
-        height={80}
-        decoding="async"
-        loading={position < 8 ? 'eager' : 'lazy'}
-      />
-      <button type="button" onClick={() => openCategory(name, position)}>
-        {name}
-      </button>
-    </div>
-  );
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+const escaped = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c]!);
+
+/** The tiles: each the round image over a button with the category's name. */
+export function gridMarkup(categories: readonly string[]): string {
+  return categories
+    .map(
+      (name, position) =>
+        `<div role="listitem" class="category-tile"><img src="${escaped(categoryImagePath(name, position))}" alt="" width="80" height="80" decoding="async" loading="${position < 8 ? 'eager' : 'lazy'}"><button type="button" data-position="${position}">${escaped(name)}</button></div>`,
+    )
+    .join('');
 }
