@@ -148,6 +148,9 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     target: 'es2022',
+    // One stylesheet, in the page from the start: a route's styles arriving with its code would
+    // restyle and lay out the whole page as the route opens, a long task on a cheap phone.
+    cssCodeSplit: false,
     rolldownOptions: {
       // A plugin proxy nobody calls is dead code: the runtime's own cookie and HTTP plugins,
       // registered on import, are never used here (the Android bridge speaks to them natively).

@@ -205,8 +205,9 @@ function ModalView({
   useLayoutEffect(() => {
     const element = shell.current;
     if (!element) return;
-    element.getBoundingClientRect();
-    element.setAttribute('data-shown', '');
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => element.setAttribute('data-shown', ''));
+    });
     let hold: ReturnType<typeof setTimeout> | undefined;
     const entered = setTimeout(() => {
       // A tap outside is held back for at least `minOpeningMs` after the route opened and
@@ -217,6 +218,7 @@ function ModalView({
       hold = setTimeout(() => navigator.finishOpening(id), heldUntil.current - now);
     }, transitionMs(enterMs));
     return () => {
+      cancelAnimationFrame(frame);
       clearTimeout(entered);
       clearTimeout(hold);
     };
