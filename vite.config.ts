@@ -73,18 +73,27 @@ function prerenderFirstFrame(mode: string): Plugin {
             resolve: { alias: runtimeAlias },
           },
         );
-        // The tiles' labels (bold) and the first start's login sheet (regular), Latin subset.
+        // The tiles' labels (bold), the first start's login sheet (regular) and its title, Latin
+        // subset.
         const fonts = Object.keys(bundle ?? {}).filter((file) =>
-          /\/lato-latin-(400|700)-normal-[\w-]+\.woff2$/.test(file),
+          /\/(lato-latin-(400|700)-normal-[\w-]+\.woff2|bungee-spice-latin-400-normal-[\w-]+\.woff)$/.test(
+            file,
+          ),
         );
-        if (fonts.length !== 2)
-          this.error(`Expected Lato 400 and 700 latin woff2, found ${fonts.length}`);
+        if (fonts.length !== 3)
+          this.error(
+            `Expected Lato 400 and 700 and the title's latin files, found ${fonts.length}`,
+          );
         const preload = fonts
           .map(
             (file) =>
-              `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${file}" />`,
+              `<link rel="preload" as="font" type="font/${file.endsWith('2') ? 'woff2' : 'woff'}" crossorigin href="./${file}" />`,
           )
           .join('');
+        // Loaded with the frame, not when text first needs them: a face that loads later lays out
+        // every text of the page again, a long task when the login sheet's regular text comes. Run
+        // after the markup, once the stylesheet has declared the faces.
+        const loadFonts = `<script>document.fonts?.load('700 1em Lato');document.fonts?.load('400 1em Lato');document.fonts?.load('1em "Bungee Spice"');</script>`;
         // The frame's eager images (the first screen's pictures) are fetched with the head, before
         // the parser reaches them.
         const markup = module.renderRootElement();
@@ -95,8 +104,16 @@ function prerenderFirstFrame(mode: string): Plugin {
           .filter((src) => src !== undefined)
           .map((src) => `<link rel="preload" as="image" href="${src}"/>`)
           .join('');
+        // The screens' chunk, which start-up imports at once, comes with the entry.
+        const screens = Object.values(bundle ?? {}).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/root.tsx'),
+        );
+        if (!screens) this.error('No chunk for src/root.tsx');
+        const screensPreload = `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${screens.fileName}">`;
         return startAfterFirstPaint(
-          html.replace('</title>', `</title>\n    ${preload}${images}`).replace(emptyRoot, markup),
+          html
+            .replace('</title>', `</title>\n    ${preload}${images}${screensPreload}`)
+            .replace(emptyRoot, `${markup}\n    ${loadFonts}`),
           (message) => this.error(message),
         );
       },

@@ -6,7 +6,6 @@ import { optionsRoute, quizGameRoute } from './app_routes';
 import { installBackHandler } from './navigation/back_button';
 import { prefetchParts } from './navigation/lazy_part';
 import { appNavigator, NavigatorHost, type RouteTable } from './navigation/navigator';
-import { displayFont } from './utils/constants';
 
 /** Route names of the shell's navigator. */
 export { optionsRoute, quizGameRoute } from './app_routes';
@@ -28,8 +27,6 @@ function prefetchRoutes(): void {
   const prefetch = () => {
     quizGame.prefetch();
     prefetchParts();
-    // The title's font is not in the first frame; at hand before a signed-in player's title shows.
-    void document.fonts?.load(`42px ${displayFont}`).catch(() => undefined);
   };
   // Right after the first frame, in its first idle moment: a tap in the first second must not wait.
   if (typeof window.requestIdleCallback === 'function')

@@ -3,9 +3,11 @@ import '@fontsource/lato/400-italic.css';
 import '@fontsource/lato/700.css';
 import './styles/base.css';
 import { main } from './main';
+import { nextTask } from './utils/next_task';
 import { installDebugHooks } from './debug_hooks';
 import { registerOfflineSupport } from './platform/device/offline';
 
 installDebugHooks();
-void main();
+// Start-up begins after the task that evaluated the code.
+void nextTask().then(() => main());
 registerOfflineSupport();

@@ -44,7 +44,10 @@ function fakeSteps() {
   return { steps, calls, settle, parametersAbandoned: () => parametersAbandoned };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Start-up goes on in a new task after each step.
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -104,6 +107,8 @@ describe('main', () => {
     await vi.advanceTimersByTimeAsync(parametersTimeoutMs - 1);
     expect(calls).not.toContain('initializeNotifications');
     expect(parametersAbandoned()?.aborted).toBe(false);
+    // The timeout, then the task start-up goes on in.
+    await vi.advanceTimersByTimeAsync(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls.at(-1)).toBe('initializeNotifications');
     expect(parametersAbandoned()?.aborted).toBe(true);
@@ -112,6 +117,7 @@ describe('main', () => {
       expect.objectContaining({ message: expect.stringContaining(`${parametersTimeoutMs} ms`) }),
     );
     settle('initializeNotifications');
+    await vi.runAllTimersAsync();
     await done;
     expect(calls.at(-1)).toBe('showRoot');
   });

@@ -1,6 +1,3 @@
-import { createRoot, hydrateRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
-import { MyApp, prerenderedAttribute } from './app';
 import { initializeMobileAds } from './platform/ads/ads_init';
 import { backend, initializeFirebase } from './platform/backend/backend';
 import type { DocumentStore } from './platform/cloud/documents';
@@ -10,6 +7,7 @@ import { WhisperController } from './controllers/whisper_controller';
 import { setupDependencyInjection } from './setup_di';
 import { di, type ServiceRegistry } from './utils/di';
 import { Log } from './utils/log_controller';
+import { nextTask } from './utils/next_task';
 import { QuestionsController } from './utils/questions_controller';
 
 export { appKey } from './app_key';
@@ -32,6 +30,8 @@ export interface StartupSteps {
 }
 
 let container: HTMLElement | undefined;
+/** The screens' code: fetched and run in tasks of their own while start-up goes on. */
+let rootCode: Promise<typeof import('./root')> | undefined;
 
 export const platformSteps: StartupSteps = {
   initializeBinding() {
@@ -39,6 +39,7 @@ export const platformSteps: StartupSteps = {
     if (!element) throw new Error('No #root element to show the app in');
     container = element;
     installUnhandledErrorLog();
+    rootCode = import('./root');
   },
   initializeMobileAds,
   initializeFirebase: () => initializeFirebase(),
@@ -52,31 +53,12 @@ export const platformSteps: StartupSteps = {
     if (!element) return;
     // In a task of its own: the entry's evaluation and the start-up steps end theirs here, so a tap
     // the player makes meanwhile is answered between the two instead of after both.
-    setTimeout(() => drawRoot(element), 0);
+    (rootCode ??= import('./root')).then(
+      ({ drawRoot }) => setTimeout(() => drawRoot(element), 0),
+      (error: unknown) => Log.to.error('The screens could not be loaded', error),
+    );
   },
 };
-
-/** Takes the prerendered first frame over (hydration), or draws the app into an empty root. */
-function drawRoot(container: HTMLElement): void {
-  // Paired with the home screen's grid mark, to measure how long the first screen takes.
-  performance.mark?.('root-render');
-  const app = (
-    <StrictMode>
-      <MyApp />
-    </StrictMode>
-  );
-  // The build draws the first frame into the page; the root takes that markup over as it stands.
-  // A page without it (the development server) is drawn from nothing.
-  if (container.hasAttribute(prerenderedAttribute)) {
-    hydrateRoot(container, app, {
-      onRecoverableError: (error, info) =>
-        Log.to.error(
-          `The first frame differed from the prerendered page${info.componentStack ?? ''}`,
-          error,
-        ),
-    });
-  } else createRoot(container).render(app);
-}
 
 /**
  * Start-up, strictly in order. A failing Firebase initialisation, parameters read or notification
@@ -112,6 +94,8 @@ async function awaited(what: string, step: Promise<unknown>): Promise<void> {
   } catch (error) {
     Log.to.error(`${what} failed; starting without it`, error);
   }
+  // Each step goes on in a task of its own: steps that finish at once would make one long task.
+  await nextTask();
 }
 
 function withTimeout<T>(

@@ -4,7 +4,7 @@ import { isNativePlatform } from './native';
 /**
  * Registers the service worker that keeps the browser build playable offline. Not in the Android
  * shell, whose files are on the device already, nor on a development server. It waits for the page
- * to finish loading, so it never competes with the first screen.
+ * to finish loading and then for an idle moment, so it never competes with the first screen.
  */
 export function registerOfflineSupport(): void {
   if (isNativePlatform() || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -13,6 +13,10 @@ export function registerOfflineSupport(): void {
       .register('./sw.js', { scope: './' })
       .catch((error: unknown) => Log.to.error('Offline support could not be set up', error));
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(register, { timeout: 2000 })
+      : setTimeout(register, 200);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
