@@ -6,6 +6,7 @@ import { optionsRoute, quizGameRoute } from './app_routes';
 import { installBackHandler } from './navigation/back_button';
 import { prefetchParts } from './navigation/lazy_part';
 import { appNavigator, NavigatorHost, type RouteTable } from './navigation/navigator';
+import { whenIdle } from './utils/next_task';
 
 /** Route names of the shell's navigator. */
 export { optionsRoute, quizGameRoute } from './app_routes';
@@ -29,9 +30,7 @@ function prefetchRoutes(): void {
     prefetchParts();
   };
   // Right after the first frame, in its first idle moment: a tap in the first second must not wait.
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(prefetch, { timeout: 50 });
-  else setTimeout(prefetch, 200);
+  whenIdle(prefetch, 50);
 }
 
 /** Marks the root element whose first frame the build has drawn into the page. */

@@ -6,3 +6,13 @@ export function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   return scheduler?.yield ? scheduler.yield() : new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Runs `task` in the page's next idle moment, at the latest after `timeoutMs`; a page without idle
+ * callbacks runs it after `fallbackMs`.
+ */
+export function whenIdle(task: () => void, timeoutMs: number, fallbackMs = 200): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(() => task(), { timeout: timeoutMs });
+  else setTimeout(task, fallbackMs);
+}

@@ -2,6 +2,7 @@
 // Firebase core alone is awaited by start-up; the SDKs come in chunks of their own.
 import { initializeApp } from 'firebase/app';
 import { loadOnce } from '../../utils/load_once';
+import { whenIdle } from '../../utils/next_task';
 import type { EmulatorHosts, FirebaseOptions } from './firebase_config';
 import { deferredAuth } from '../auth/auth';
 import type { Backend } from './backend_port';
@@ -37,8 +38,9 @@ export function startFirebase(
     app,
     documents,
     auth: deferredAuth(() => {
-      // The full SDK downloads while the session is restored: the refresh reads right after.
-      documents.warmUp();
+      // The full SDK comes once the first screen is idle, unless a read asks for it sooner: running
+      // its code is a long task, kept away from the player's first taps.
+      whenIdle(() => documents.warmUp(), 3000);
       return auth();
     }),
   };

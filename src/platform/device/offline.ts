@@ -1,5 +1,6 @@
 import { Log } from '../../utils/log_controller';
 import { isNativePlatform } from './native';
+import { whenIdle } from '../../utils/next_task';
 
 /**
  * Registers the service worker that keeps the browser build playable offline. Not in the Android
@@ -13,10 +14,7 @@ export function registerOfflineSupport(): void {
       .register('./sw.js', { scope: './' })
       .catch((error: unknown) => Log.to.error('Offline support could not be set up', error));
   };
-  const whenIdle = () =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(register, { timeout: 2000 })
-      : setTimeout(register, 200);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const later = () => whenIdle(register, 2000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
