@@ -104,12 +104,21 @@ function prerenderFirstFrame(mode: string): Plugin {
           .filter((src) => src !== undefined)
           .map((src) => `<link rel="preload" as="image" href="${src}"/>`)
           .join('');
-        // The screens' chunk, which start-up imports at once, comes with the entry.
-        const screens = Object.values(bundle ?? {}).find(
-          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/root.tsx'),
-        );
-        if (!screens) this.error('No chunk for src/root.tsx');
-        const screensPreload = `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${screens.fileName}">`;
+        // Fetched with the entry: the screens' chunk, which start-up imports at once, and what a
+        // first start's login sheet is drawn with, so the sheet waits for no fetch.
+        const early = [
+          'src/root.tsx',
+          'src/navigation/navigator_routes.tsx',
+          'src/utils/dialog_views.tsx',
+          'src/widgets/login_content.tsx',
+        ].map((module) => {
+          const chunk = Object.values(bundle ?? {}).find(
+            (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/${module}`),
+          );
+          if (!chunk) this.error(`No chunk for ${module}`);
+          return `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${chunk.fileName}">`;
+        });
+        const screensPreload = early.join('');
         return startAfterFirstPaint(
           html
             .replace('</title>', `</title>\n    ${preload}${images}${screensPreload}`)

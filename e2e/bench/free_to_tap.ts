@@ -30,6 +30,8 @@ export interface Load {
   blocking: number;
   longest: number;
   scriptBytes: number;
+  /** When a first start's login sheet was first drawn (page time); null for a page without one. */
+  sheetAt: number | null;
   /** The long tasks after the first paint: start and duration (page time). */
   tasks: [number, number][];
   /** Every script fetched in the window: its file name, when it arrived (page time) and its gzip size. */
@@ -38,8 +40,15 @@ export interface Load {
 
 /** Long tasks and paints as the page saw them, kept from its first moment. */
 const taskProbe = () => {
-  const seen = { tasks: [] as [number, number][], paint: 0 };
+  const seen = { tasks: [] as [number, number][], paint: 0, sheetAt: null as number | null };
   Reflect.set(window, '__freeToTap', seen);
+  // The sheet's frame: the end of the task after the frame it was inserted for.
+  const sheets = new MutationObserver(() => {
+    if (!document.querySelector('.sheet-paper')) return;
+    sheets.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (seen.sheetAt = performance.now()), 0));
+  });
+  sheets.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -75,13 +84,19 @@ export async function measureLoad(bench: Bench, url: string): Promise<Load> {
     await page.goto(url, { waitUntil: 'load' });
     await sleep(watchMs);
     const seen = await page.evaluate(
-      () => Reflect.get(window, '__freeToTap') as { tasks: [number, number][]; paint: number },
+      () =>
+        Reflect.get(window, '__freeToTap') as {
+          tasks: [number, number][];
+          paint: number;
+          sheetAt: number | null;
+        },
     );
     const scripts = await Promise.all(fetched);
     const after = seen.tasks.filter(([start]) => start >= seen.paint);
     const ends = after.map(([start, duration]) => start + duration);
     return {
       paint: seen.paint,
+      sheetAt: seen.sheetAt,
       freeAt: Math.max(seen.paint, ...ends),
       blocking: after.reduce((sum, [, duration]) => sum + Math.max(0, duration - longTaskMs), 0),
       longest: Math.max(0, ...after.map(([, duration]) => duration)),
@@ -174,7 +189,18 @@ export async function freeToTapSection(bench: Bench, peersFolder: string | undef
     (best, f) => (best === undefined || f.scriptBytes < best.scriptBytes ? f : best),
     undefined,
   );
+  const sheetTimes = ours.all.map((l) => l.sheetAt).filter((at) => at !== null);
+  const sheetAt = sheetTimes.length === ours.all.length ? median(sheetTimes) : null;
+  detail(`this app, the login sheet drawn per load: ${list(sheetTimes)}`);
   if (lightest) {
+    report(
+      "a first start's login sheet drawn, against the lightest peer being free",
+      sheetAt === null
+        ? 'not drawn in every load'
+        : `${ms(sheetAt)} (${lightest.name}: ${ms(lightest.freeAt)})`,
+      sheetAt !== null && sheetAt <= lightest.freeAt,
+      `no later than the lightest peer is free to answer a tap`,
+    );
     report(
       'free to answer a tap, against the lightest peer',
       `${ms(ours.freeAt)} (${lightest.name}: ${ms(lightest.freeAt)})`,
