@@ -61,18 +61,18 @@ function prerenderFirstFrame(mode: string): Plugin {
       order: 'post',
       async handler(html, { bundle }) {
         if (!html.includes(emptyRoot)) this.error(`index.html has no ${emptyRoot} to draw into`);
-        const { module } = await runnerImport<{ renderRootElement(): string }>(
-          '/src/prerender.tsx',
-          {
-            root: process.cwd(),
-            configFile: false,
-            mode,
-            logLevel: 'error',
-            // Stylesheets are the client build's business; the markup needs none of them.
-            plugins: [react(), noStylesheets],
-            resolve: { alias: runtimeAlias },
-          },
-        );
+        const { module } = await runnerImport<{
+          renderRootElement(): string;
+          renderFontWarmUp(): string;
+        }>('/src/prerender.tsx', {
+          root: process.cwd(),
+          configFile: false,
+          mode,
+          logLevel: 'error',
+          // Stylesheets are the client build's business; the markup needs none of them.
+          plugins: [react(), noStylesheets],
+          resolve: { alias: runtimeAlias },
+        });
         // The tiles' labels (bold), the first start's login sheet (regular) and its title, Latin
         // subset.
         const fonts = Object.keys(bundle ?? {}).filter((file) =>
@@ -122,7 +122,7 @@ function prerenderFirstFrame(mode: string): Plugin {
         return startAfterFirstPaint(
           html
             .replace('</title>', `</title>\n    ${preload}${images}${screensPreload}`)
-            .replace(emptyRoot, `${markup}\n    ${loadFonts}`),
+            .replace(emptyRoot, `${markup}\n    ${module.renderFontWarmUp()}\n    ${loadFonts}`),
           (message) => this.error(message),
         );
       },

@@ -36,6 +36,9 @@ function prefetchRoutes(): void {
 /** Marks the root element whose first frame the build has drawn into the page. */
 export const prerenderedAttribute = 'data-prerendered';
 
+/** Marks the first frame's unseen texts (laid out to ready the fonts), removed once the app has taken over. */
+export const fontWarmUpClass = 'font-warm-up';
+
 /** Shown by the operating system for the app's task; not translated. */
 export const taskTitle = 'Lorri Maze';
 
@@ -50,6 +53,7 @@ export function MyApp() {
   useEffect(() => {
     // From here on the page is the app's, no longer the build's picture of it.
     document.getElementById('root')?.removeAttribute(prerenderedAttribute);
+    document.querySelector(`.${fontWarmUpClass}`)?.remove();
     document.title = taskTitle;
     appNavigator.setRouteTable(routes);
     installBackHandler(appNavigator);

@@ -3,9 +3,10 @@
 import type { VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { StrictMode, type ReactElement } from 'react';
-import { MyApp, prerenderedAttribute } from './app';
+import { fontWarmUpClass, MyApp, prerenderedAttribute } from './app';
 import { UserController } from './controllers/user_controller';
 import { di } from './utils/di';
+import { Translations } from './utils/translations';
 
 /** The root element with its first frame inside, for the page's `<div id="root"></div>`. */
 export function renderRootElement(): string {
@@ -26,4 +27,20 @@ export function renderFirstFrame(): string {
   );
   // The runtime's own string renderer; the app's elements are its elements under React's types.
   return renderToString(frame as unknown as VNode);
+}
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+const escaped = (text: string) => text.replace(/[&<>]/g, (c) => escapes[c]!);
+
+/**
+ * A first start's login sheet's texts in its faces, laid out unseen with the first frame: the first
+ * time a face lays out a text costs a cheap phone a long layout, which would otherwise fall on the
+ * frame the sheet opens in.
+ */
+export function renderFontWarmUp(): string {
+  const { lorriMaze, loginToUseOurService } = new Translations('es').current;
+  return (
+    `<div class="${fontWarmUpClass}" aria-hidden="true"><span class="${fontWarmUpClass}-title">` +
+    `${escaped(lorriMaze)}</span> ${escaped(loginToUseOurService)} Login with Google</div>`
+  );
 }

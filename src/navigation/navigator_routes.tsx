@@ -206,7 +206,14 @@ function ModalView({
     const element = shell.current;
     if (!element) return;
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => element.setAttribute('data-shown', ''));
+      frame = requestAnimationFrame(() => {
+        // Its first frame laid out, taking the focus costs no layout of its own: taken at once, it
+        // laid out the whole page in the task that drew the route. Not if a route opened over it
+        // meanwhile, or it is already closing.
+        if (!element.closest('[inert]') && !paper.current?.contains(document.activeElement))
+          paper.current?.focus({ preventScroll: true });
+        element.setAttribute('data-shown', '');
+      });
     });
     let hold: ReturnType<typeof setTimeout> | undefined;
     const entered = setTimeout(() => {
@@ -223,11 +230,6 @@ function ModalView({
       clearTimeout(hold);
     };
   }, [navigator, id, openedAt]);
-
-  useEffect(() => {
-    if (!paper.current?.contains(document.activeElement))
-      paper.current?.focus({ preventScroll: true });
-  }, []);
 
   useEffect(() => {
     if (!closing) return;
