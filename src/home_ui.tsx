@@ -12,6 +12,7 @@ import { appNavigator } from './navigation/navigator';
 import { mainColorBackground, mainTitleStyle } from './utils/constants';
 import './styles/home.css';
 import { di } from './utils/di';
+import { escapeHtml } from './utils/html';
 import { Icon, settingsIcon } from './utils/icons';
 import { useObservable } from './utils/observable';
 import { setLanguageCode, Translations, translations } from './utils/translations';
@@ -125,21 +126,12 @@ const CategoryGrid = memo(function CategoryGrid() {
   );
 });
 
-const escapes: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escaped = (text: string) => text.replace(/[&<>"']/g, (c) => escapes[c]!);
-
 /** The tiles: each the round image over a button with the category's name. */
 export function gridMarkup(categories: readonly string[]): string {
   return categories
     .map(
       (name, position) =>
-        `<div role="listitem" class="category-tile"><img src="${escaped(categoryImagePath(name, position))}" alt="" width="80" height="80" decoding="async" loading="${position < 8 ? 'eager' : 'lazy'}"><button type="button" data-position="${position}">${escaped(name)}</button></div>`,
+        `<div role="listitem" class="category-tile"><img src="${escapeHtml(categoryImagePath(name, position))}" alt="" width="80" height="80" decoding="async" loading="${position < 8 ? 'eager' : 'lazy'}"><button type="button" data-position="${position}">${escapeHtml(name)}</button></div>`,
     )
     .join('');
 }

@@ -6,9 +6,6 @@ import { ServiceRegistry } from './utils/di';
 import { Log } from './utils/log_controller';
 import { QuestionsController } from './utils/questions_controller';
 
-// The screens take no part in start-up order and are heavy to load.
-vi.mock('./app', () => ({ MyApp: () => null }));
-
 type AsyncStep =
   | 'initializeMobileAds'
   | 'initializeFirebase'

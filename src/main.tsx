@@ -6,6 +6,7 @@ import { lockPortrait } from './platform/device/orientation';
 import { WhisperController } from './controllers/whisper_controller';
 import { setupDependencyInjection } from './setup_di';
 import { di, type ServiceRegistry } from './utils/di';
+import { loadOnce } from './utils/load_once';
 import { Log } from './utils/log_controller';
 import { nextTask } from './utils/next_task';
 import { QuestionsController } from './utils/questions_controller';
@@ -31,7 +32,7 @@ export interface StartupSteps {
 
 let container: HTMLElement | undefined;
 /** The screens' code: fetched and run in tasks of their own while start-up goes on. */
-let rootCode: Promise<typeof import('./root')> | undefined;
+const screens = loadOnce(() => import('./root'), 'screens');
 
 export const platformSteps: StartupSteps = {
   initializeBinding() {
@@ -39,7 +40,7 @@ export const platformSteps: StartupSteps = {
     if (!element) throw new Error('No #root element to show the app in');
     container = element;
     installUnhandledErrorLog();
-    rootCode = import('./root');
+    screens().catch(() => undefined);
   },
   initializeMobileAds,
   initializeFirebase: () => initializeFirebase(),
@@ -53,7 +54,7 @@ export const platformSteps: StartupSteps = {
     if (!element) return;
     // In a task of its own: the entry's evaluation and the start-up steps end theirs here, so a tap
     // the player makes meanwhile is answered between the two instead of after both.
-    (rootCode ??= import('./root')).then(
+    screens().then(
       ({ drawRoot }) => setTimeout(() => drawRoot(element), 0),
       (error: unknown) => Log.to.error('The screens could not be loaded', error),
     );

@@ -6,6 +6,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { fontWarmUpClass, MyApp, prerenderedAttribute } from './app';
 import { UserController } from './controllers/user_controller';
 import { di } from './utils/di';
+import { escapeHtml } from './utils/html';
 import { Translations } from './utils/translations';
 
 /** The root element with its first frame inside, for the page's `<div id="root"></div>`. */
@@ -29,9 +30,6 @@ export function renderFirstFrame(): string {
   return renderToString(frame as unknown as VNode);
 }
 
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
-const escaped = (text: string) => text.replace(/[&<>]/g, (c) => escapes[c]!);
-
 /**
  * A first start's login sheet's texts in its faces, laid out unseen with the first frame: the first
  * time a face lays out a text costs a cheap phone a long layout, which would otherwise fall on the
@@ -41,6 +39,6 @@ export function renderFontWarmUp(): string {
   const { lorriMaze, loginToUseOurService } = new Translations('es').current;
   return (
     `<div class="${fontWarmUpClass}" aria-hidden="true"><span class="${fontWarmUpClass}-title">` +
-    `${escaped(lorriMaze)}</span> ${escaped(loginToUseOurService)} Login with Google</div>`
+    `${escapeHtml(lorriMaze)}</span> ${escapeHtml(loginToUseOurService)} Login with Google</div>`
   );
 }
