@@ -37,7 +37,9 @@ function startAfterFirstPaint(html: string, fail: (message: string) => never): s
   const starter =
     'let started = false;' +
     `const start = () => { if (!started) { started = true; import(${src}).catch((e) => console.error(e)); } };` +
-    'requestAnimationFrame(() => setTimeout(start, 0));' +
+    // Run once the parser is done, which may come after the frame has painted: then at once.
+    "if (performance.getEntriesByName('first-contentful-paint').length > 0) setTimeout(start, 0);" +
+    'else requestAnimationFrame(() => setTimeout(start, 0));' +
     'setTimeout(start, 1000);';
   return html
     .replace(
