@@ -36,7 +36,7 @@ export function renderFirstFrame(): string {
  * frame the sheet opens in.
  */
 export function renderFontWarmUp(): string {
-  const { lorriMaze, loginToUseOurService } = new Translations('es').current;
+  const { lorriMaze, loginToUseOurService } = new Translations().spanish;
   return (
     `<div class="${fontWarmUpClass}" aria-hidden="true"><span class="${fontWarmUpClass}-title">` +
     `${escapeHtml(lorriMaze)}</span> ${escapeHtml(loginToUseOurService)} Login with Google</div>`

@@ -1,6 +1,7 @@
 // Finds a Chromium to drive. Kept free of test-runner imports so the global set-up can use it.
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { skipOrFail } from '../../testing/missing_prerequisite';
 
 /** Executable names tried on PATH, in this order, when CHROMIUM_PATH is not set. */
 export const chromiumNames = [
@@ -41,6 +42,21 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLook
     }
   }
   return { missing: `CHROMIUM_PATH is unset and none of ${chromiumNames.join(', ')} is on PATH` };
+}
+
+/**
+ * The browser a suite's set-up runs, or null once it has said the suite is skipped for want of one
+ * (a failure instead under REQUIRE_BROWSER=1).
+ */
+export function suiteChromium(suite: string): string | null {
+  const chromium = findChromium();
+  if (!('missing' in chromium)) return chromium.path;
+  skipOrFail(
+    `No browser for the ${suite} tests: ${chromium.missing}. ${browserInstallHint}`,
+    'REQUIRE_BROWSER',
+    suite,
+  );
+  return null;
 }
 
 // Keeps the browser from reaching out on its own, so every request a test sees comes from the app.

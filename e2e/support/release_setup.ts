@@ -15,7 +15,7 @@ import {
   startFirestoreEmulator,
 } from '../../testing/firestore_emulator';
 import { skipOrFail } from '../../testing/missing_prerequisite';
-import { browserInstallHint, findChromium } from './chromium';
+import { suiteChromium } from './chromium';
 
 /** What the release browser tests run against. */
 export interface ReleaseTarget {
@@ -45,10 +45,8 @@ const apiKey = 'demo-api-key-for-the-local-emulators';
 export default async function setup(
   project: TestProject,
 ): Promise<(() => Promise<void>) | undefined> {
-  const chromium = findChromium();
-  if ('missing' in chromium) {
-    const message = `No browser for the release tests: ${chromium.missing}. ${browserInstallHint}`;
-    skipOrFail(message, 'REQUIRE_BROWSER', 'release');
+  const chromiumPath = suiteChromium('release');
+  if (chromiumPath === null) {
     project.provide('releaseTarget', null);
     return undefined;
   }
@@ -108,7 +106,7 @@ export default async function setup(
       throw new Error('The preview server did not report a TCP port');
     project.provide('releaseTarget', {
       baseUrl: `http://${host}:${address.port}/`,
-      chromiumPath: chromium.path,
+      chromiumPath,
       projectId,
       apiKey,
       firestore: { host: firestore.host, port: firestore.port },

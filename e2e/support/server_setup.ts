@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { skipOrFail } from '../../testing/missing_prerequisite';
-import { browserInstallHint, findChromium } from './chromium';
+import { suiteChromium } from './chromium';
 
 /** What the browser tests run against. */
 export interface E2eTarget {
@@ -31,10 +30,8 @@ const distDir = join(root, 'dist');
 export default async function setup(
   project: TestProject,
 ): Promise<(() => Promise<void>) | undefined> {
-  const chromium = findChromium();
-  if ('missing' in chromium) {
-    const message = `No browser for the e2e tests: ${chromium.missing}. ${browserInstallHint}`;
-    skipOrFail(message, 'REQUIRE_BROWSER', 'e2e');
+  const chromiumPath = suiteChromium('e2e');
+  if (chromiumPath === null) {
     project.provide('e2eTarget', null);
     return undefined;
   }
@@ -56,7 +53,7 @@ export default async function setup(
   const env = loadEnv('production', root, 'VITE_FIREBASE_');
   project.provide('e2eTarget', {
     baseUrl: `http://${host}:${address.port}/`,
-    chromiumPath: chromium.path,
+    chromiumPath,
     distDir,
     firebaseConfigured: Object.values(env).some((value) => value.trim() !== ''),
   });
