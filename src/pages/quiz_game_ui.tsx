@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -124,8 +125,9 @@ export function QuestionSlider({ questions }: { questions: Question[] }) {
   };
 
   // The player's attention follows the game: to the first card's question after "Comenzar", to
-  // the next card's question as soon as the move starts.
-  useEffect(() => {
+  // the next card's question as soon as the move starts. In the commit that draws it: after the
+  // frame, "Comenzar" is already gone and the focus has fallen to the page body.
+  useLayoutEffect(() => {
     pager.current
       ?.querySelector<HTMLElement>(`[data-page="${currentPage}"] h2`)
       ?.focus({ preventScroll: true });
