@@ -111,7 +111,7 @@ function prerenderFirstFrame(mode: string): Plugin {
         const early = [
           'src/root.tsx',
           'src/navigation/navigator_routes.tsx',
-          'src/utils/dialog_views.tsx',
+          'src/widgets/dialog_views.tsx',
           'src/widgets/login_content.tsx',
         ].map((module) => {
           const chunk = Object.values(bundle ?? {}).find(

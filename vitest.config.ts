@@ -30,7 +30,7 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           include: ['src/**/*.itest.ts'],
-          globalSetup: ['testing/firestore_emulator.ts'],
+          globalSetup: ['emulators/firestore_emulator.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
           fileParallelism: false,

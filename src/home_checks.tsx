@@ -12,11 +12,11 @@ import { notificationsPort } from './platform/notifications/notifications';
 import { LocalStorage } from './platform/storage/storage';
 import { deviceKeys, readStored } from './platform/storage/stored_keys';
 import { di } from './utils/di';
-import { checkIcon, Icon } from './utils/icons';
+import { checkIcon, Icon } from './ui/icons';
 import { Log } from './utils/log_controller';
 import { Observable } from './utils/observable';
 import { translations } from './utils/translations';
-import { Utils } from './utils/utils';
+import { Utils } from './widgets/utils';
 
 const login = lazyPart(() => import('./widgets/login_content'), 'login sheet');
 

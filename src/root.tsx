@@ -24,4 +24,3 @@ export function drawRoot(container: HTMLElement): void {
     });
   } else createRoot(container).render(app);
 }
-

@@ -13,7 +13,7 @@ import {
   type MouseEvent,
   type TouchEvent,
 } from 'react';
-import { prefersReducedMotion } from './controls';
+import { prefersReducedMotion } from '../ui/controls';
 import type { RouteEntry } from './route_stack';
 import type { SnackBarStore } from './snack_bars';
 import {

@@ -1,23 +1,23 @@
 import { useEffect, useReducer } from 'react';
 import { FirestoreController } from '../controllers/firestore_controller';
 import { UserController, userStorageKey } from '../controllers/user_controller';
-import { AppBar, IconButton, ListRow } from '../navigation/controls';
+import { AppBar, IconButton, ListRow } from '../ui/controls';
 import { appNavigator } from '../navigation/navigator';
 import { LocalStorage } from '../platform/storage/storage';
 import { deviceKeys, readStored, writeStored } from '../platform/storage/stored_keys';
 import { mainColor, mainTitleStyle } from '../utils/constants';
 import { di } from '../utils/di';
-import { Icon, type IconPath } from '../utils/icons';
+import { Icon, type IconPath } from '../ui/icons';
 import {
   arrowBackIcon,
   arrowForwardRoundedIcon,
   deleteForeverIcon,
   personIcon,
-} from '../utils/screen_icons';
+} from '../ui/screen_icons';
 import { Log } from '../utils/log_controller';
 import { useObservable } from '../utils/observable';
 import { useTranslations } from '../utils/translations_hooks';
-import { showDefaultDialog } from '../utils/utils';
+import { showDefaultDialog } from '../widgets/utils';
 import { LanguageSelectWidget } from '../widgets/language_select_widget';
 import '../styles/options.css';
 

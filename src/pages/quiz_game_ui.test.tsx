@@ -6,12 +6,12 @@ import { UserController } from '../controllers/user_controller';
 import { ListQuestions, Question } from '../models/question_model';
 import { QuizFormModel } from '../models/quiz_form_model';
 import { appNavigator, NavigatorHost } from '../navigation/navigator';
-import { AdmobService, AdNotLoadedError } from '../utils/admob_service';
+import { AdmobService, AdNotLoadedError } from '../controllers/admob_service';
 import { di } from '../utils/di';
 import { Log } from '../utils/log_controller';
 import { pageMoveMs, QuestionCard, QuestionSlider, QuizGameUI } from './quiz_game_ui';
 import { questionsAnswered } from './questions_answered';
-import { FakeAdsPort } from '../testing/fake_ads';
+import { FakeAdsPort } from '../test_doubles/fake_ads';
 
 // The app renders in StrictMode; its doubled effects in development must not double a countdown.
 configure({ reactStrictMode: true });

@@ -12,14 +12,14 @@ import {
 import { questionLevel } from '../controllers/categories_controller';
 import type { Question } from '../models/question_model';
 import type { QuizFormModel } from '../models/quiz_form_model';
-import { AppBar, IconButton, prefersReducedMotion, RaisedButton } from '../navigation/controls';
+import { AppBar, IconButton, prefersReducedMotion, RaisedButton } from '../ui/controls';
 import { appNavigator, useRouteArguments } from '../navigation/navigator';
-import { AdmobService } from '../utils/admob_service';
+import { AdmobService } from '../controllers/admob_service';
 import { mainButtonStyle, mainColor, mainColorBackground, mainTextStyle } from '../utils/constants';
 import { di } from '../utils/di';
-import { Icon } from '../utils/icons';
+import { Icon } from '../ui/icons';
 import { Log } from '../utils/log_controller';
-import { arrowBackIcon } from '../utils/screen_icons';
+import { arrowBackIcon } from '../ui/screen_icons';
 import { CountdownScreen } from '../widgets/counter_widget';
 import {
   initialCardState,

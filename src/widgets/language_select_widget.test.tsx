@@ -5,8 +5,8 @@ import { appKey } from '../app_key';
 import { appNavigator, NavigatorHost } from '../navigation/navigator';
 import { LocalStorage, memoryBackend } from '../platform/storage/storage';
 import { di } from '../utils/di';
-import { LanguageController } from '../utils/language_controller';
-import { OptionsController } from '../utils/options_controller';
+import { LanguageController } from '../controllers/language_controller';
+import { OptionsController } from '../controllers/options_controller';
 import { Translations, translations } from '../utils/translations';
 import { _nativeChoice, choiceDelayMs, LanguageSelectWidget } from './language_select_widget';
 

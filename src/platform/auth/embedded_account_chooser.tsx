@@ -1,7 +1,7 @@
 // The embedded account chooser's sheet; fetched on the first sign-in only.
 import { useId, useState, type FormEvent, type MouseEvent } from 'react';
 import { isValidEmail, type ChooserAnswer, type EmbeddedAccount } from './embedded_accounts';
-import { ListRow, RaisedButton, RowText, TextButton } from '../../navigation/controls';
+import { ListRow, RaisedButton, RowText, TextButton } from '../../ui/controls';
 import { appNavigator, useRouteHandle, useRouteTitleId } from '../../navigation/navigator';
 import '../../styles/sheets.css';
 

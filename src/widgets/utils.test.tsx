@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../navigation/navigator';
-import { Translations, translations } from './translations';
+import { Translations, translations } from '../utils/translations';
 import { removeAccents, showBottomSheet, showDefaultDialog } from './utils';
 
 describe('removeAccents', () => {

@@ -1,7 +1,7 @@
-import { AnalyticsController } from '../controllers/analytics_controller';
+import { AnalyticsController } from './analytics_controller';
 import { adUnitIds, type AdsPort, type AdUnitIds, type LoadedAd } from '../platform/ads/ads';
-import { di } from './di';
-import { Log } from './log_controller';
+import { di } from '../utils/di';
+import { Log } from '../utils/log_controller';
 
 /** Loads in a row that may fail before an ad kind is given up for the rest of the session. */
 export const maxLoadAttempts = 3;
