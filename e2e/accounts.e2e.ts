@@ -176,6 +176,20 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
     },
   );
 
+  it('the chooser stands as the Material list drew it: 272 px, its rows 72, 48 and 48', async () => {
+    const { page } = phone;
+    await openApp(page, { debug: true });
+    await googleButton(page).tap();
+    await chooser(page).waitFor();
+    const heights = await chooser(page).evaluate((group) => ({
+      group: group.getBoundingClientRect().height,
+      rows: [...group.querySelectorAll('button')].map((row) => row.getBoundingClientRect().height),
+    }));
+    // Two-line rows keep 6 px above and below their text, one-line rows 4.
+    expect(heights.group).toBeCloseTo(272, 0);
+    expect(heights.rows.map(Math.round)).toEqual([72, 48, 48]);
+  });
+
   it('a quick double tap on "Login with Google" opens the chooser and chooses nothing', async () => {
     const { page } = phone;
     // A busy machine may send the second tap long after the chooser has opened, past its hold,

@@ -170,12 +170,16 @@ describe.skipIf(!browserAvailable)('a game in a phone browser', () => {
       await pick(page, first!);
       await page.getByText('Incorrect!', { exact: true }).waitFor();
       expect(await adDialog(page).count()).toBe(0);
+      expect(await page.getByRole('alert').filter({ hasText: 'Incorrect!' }).count()).toBe(1);
 
       await page.clock.runFor(5500);
       await expect.poll(() => timerText(page)).toBeOneOf(shownAfter(5500));
       await pick(page, second!);
       const ad = adDialog(page);
       await ad.getByText('Anuncio intersticial').waitFor();
+      // The snack bar, still drawn under the ad, is hidden from assistive technology with its page.
+      expect(await page.getByText('Incorrect!', { exact: true }).count()).toBe(1);
+      expect(await page.getByRole('alert').filter({ hasText: 'Incorrect!' }).count()).toBe(0);
       // The "Incorrect!" snack bar lies over the ad's close button until it hides.
       await page.clock.runFor(2000 + transitions);
       await page.getByText('Incorrect!', { exact: true }).waitFor({ state: 'detached' });

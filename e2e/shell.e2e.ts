@@ -59,6 +59,27 @@ describe.skipIf(!browserAvailable)('app shell in a phone browser', () => {
     await page.waitForLoadState('networkidle');
   });
 
+  it('draws every text without letter spacing, as the platform does by default', async () => {
+    const { page } = phone;
+    await openApp(page);
+    // Every rule of every stylesheet the app ships, so the screens not on show are checked too.
+    const spaced = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules].flatMap(function spacing(rule: CSSRule): string[] {
+          const nested = 'cssRules' in rule ? [...(rule as CSSGroupingRule).cssRules] : [];
+          const own = rule instanceof CSSStyleRule ? rule.style.letterSpacing : '';
+          return [
+            ...(own && own !== 'normal' ? [`${rule.cssText}`] : []),
+            ...nested.flatMap(spacing),
+          ];
+        }),
+      ),
+    );
+    expect(spaced).toEqual([]);
+    const tile = page.getByRole('button', { name: 'Física', exact: true });
+    expect(await tile.evaluate((el) => getComputedStyle(el).letterSpacing)).toBe('normal');
+  });
+
   describe('shared modals', () => {
     // Tap points outside each modal: a corner of the dialog's backdrop, the dim area above the sheet.
     const modals: { kind: ModalKind; outside: { x: number; y: number } }[] = [

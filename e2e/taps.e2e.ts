@@ -10,6 +10,7 @@ import {
   usePhone,
 } from './support/browser';
 import { minOpeningMs } from '../src/navigation/tap_hold';
+import { quizGameRoute } from '../src/app_routes';
 
 /**
  * Logs, for every click, what was on top when it arrived: `home`, `opening` or `open`; and keeps
@@ -92,3 +93,56 @@ describe.skipIf(!browserAvailable).each(['no-preference', 'reduce'] as const)(
     });
   },
 );
+
+/** Waits until the page has seen `count` clicks and the layer that takes a closing route's taps is gone. */
+async function untilTapsSettled(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (count) => (window as unknown as { clickTimes: number[] }).clickTimes.length >= count,
+    count,
+  );
+  await page.waitForFunction(() => document.querySelector('.tap-catcher') === null);
+}
+
+async function doubleTapOn(page: Page, name: string, gap: number): Promise<void> {
+  const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+  await recordClicks(page);
+  await doubleTap(page, box.x + box.width / 2, box.y + box.height / 2, gap);
+  await untilTapsSettled(page, 2);
+}
+
+// The second tap of a double tap on a button that closes its route lands on whatever shows beneath
+// the finger next: it is meant for the button.
+describe.skipIf(!browserAvailable)('a quick double tap on a button that closes its route', () => {
+  const phone = usePhone();
+
+  it.each([60, 250])(
+    'on "Fácil", %i ms apart: the game opens on its rules and waits for "Comenzar"',
+    async (gap) => {
+      const { page } = phone;
+      await openApp(page, { debug: true });
+      await page.getByRole('button', { name: 'Física', exact: true }).tap();
+      await untilOpened(page);
+      await doubleTapOn(page, 'Fácil', gap);
+      await page.getByRole('button', { name: 'Comenzar', exact: true }).waitFor();
+      expect(await page.getByRole('timer').count()).toBe(0);
+      expect(await routeStack(page)).toEqual([quizGameRoute]);
+    },
+  );
+
+  it.each([60, 250])(
+    'on a notice\'s "OK", %i ms apart: the level chooser beneath stays open',
+    async (gap) => {
+      const { page } = phone;
+      await openApp(page, { debug: true });
+      await page.getByRole('button', { name: 'Física', exact: true }).tap();
+      await untilOpened(page);
+      await page.getByRole('button', { name: 'Medio', exact: true }).tap();
+      await page.getByText(/dificultad media/).waitFor();
+      await untilOpened(page);
+      await doubleTapOn(page, 'OK', gap);
+      await page.getByText(/dificultad media/).waitFor({ state: 'detached' });
+      expect(await routeStack(page)).toEqual(['sheet']);
+      await page.getByRole('button', { name: 'Fácil', exact: true }).waitFor();
+    },
+  );
+});

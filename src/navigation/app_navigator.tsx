@@ -100,7 +100,7 @@ export function useRouteTitleId(): string {
 
 export const routeTitleId = (id: number) => `route-${id}-title`;
 
-export { minOpeningMs, minShownMs } from './tap_hold';
+export { minClosingMs, minOpeningMs, minShownMs } from './tap_hold';
 
 /**
  * The topmost modal route still open (a dialog, a sheet, or a page pushed over one): everything

@@ -19,6 +19,7 @@ import type { SnackBarStore } from './snack_bars';
 import {
   blockingRoute,
   Layer,
+  minClosingMs,
   minOpeningMs,
   minShownMs,
   RouteContext,
@@ -57,6 +58,9 @@ export function RouteLayer({
   // Everything beneath the topmost modal is out of reach of pointer, keyboard and screen reader.
   const blocking = blockingRoute(entries);
   const blockingAt = blocking ? entries.indexOf(blocking) : -1;
+  // The snack bar belongs to the topmost page: a modal above that page hides it from assistive
+  // technology along with the page.
+  const snackUnder = blockingAt > (topPage ? entries.indexOf(topPage) : -1);
   return (
     <>
       {entries.map((entry, index) => (
@@ -71,8 +75,62 @@ export function RouteLayer({
         />
       ))}
       {/* Above the topmost page and under the modal routes over it, as a screen's own snack bar. */}
-      <SnackBarHost store={navigator.snackBars} zIndex={(topPage ? zIndexOf(topPage) : 0) + 1} />
+      <SnackBarHost
+        store={navigator.snackBars}
+        zIndex={(topPage ? zIndexOf(topPage) : 0) + 1}
+        under={snackUnder}
+      />
+      <TapCatcher entries={entries} zIndexOf={zIndexOf} />
     </>
+  );
+}
+
+/**
+ * Once a modal route begins to close, a clear layer where it stood takes the taps for a moment: the
+ * second tap of a double tap on its button ("OK", "Fácil") was meant for the route, not for what
+ * shows under the finger once it has gone (the sheet beneath, which it would close, or the
+ * game's "Comenzar"). The route itself is out of reach as soon as it closes.
+ */
+function TapCatcher({
+  entries,
+  zIndexOf,
+}: {
+  entries: readonly Entry[];
+  zIndexOf: (entry: Entry) => number;
+}) {
+  const seen = useRef(new Set<number>());
+  /** Until when (page time) a tap is taken; a busy page may get to a tap late, judged by when made. */
+  const until = useRef(Number.NEGATIVE_INFINITY);
+  const [catcher, setCatcher] = useState<{ id: number; zIndex: number } | null>(null);
+  useLayoutEffect(() => {
+    const ids = new Set(entries.map((e) => e.id));
+    for (const id of seen.current) if (!ids.has(id)) seen.current.delete(id);
+    for (const entry of entries) {
+      if (entry.kind === 'page' || !entry.closing || seen.current.has(entry.id)) continue;
+      seen.current.add(entry.id);
+      until.current = performance.now() + minClosingMs;
+      setCatcher({ id: entry.id, zIndex: zIndexOf(entry) });
+    }
+  }, [entries, zIndexOf]);
+  useEffect(() => {
+    // A tap made in time but handled after the layer has gone is taken all the same. A key's
+    // click (no pointer, `detail` 0) is always meant.
+    const take = (event: Event) => {
+      if (event.timeStamp >= until.current || (event as UIEvent).detail === 0) return;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    document.addEventListener('click', take, true);
+    return () => document.removeEventListener('click', take, true);
+  }, []);
+  useEffect(() => {
+    if (!catcher) return;
+    const timer = setTimeout(() => setCatcher(null), minClosingMs);
+    return () => clearTimeout(timer);
+  }, [catcher]);
+  if (!catcher) return null;
+  return (
+    <div key={catcher.id} className="tap-catcher" aria-hidden style={{ zIndex: catcher.zIndex }} />
   );
 }
 
@@ -393,17 +451,26 @@ const RouteContent = memo(function RouteContent(props: {
   return <RouteContext.Provider value={props.route}>{props.build()}</RouteContext.Provider>;
 });
 
-function SnackBarHost({ store, zIndex }: { store: SnackBarStore; zIndex: number }) {
+function SnackBarHost({
+  store,
+  zIndex,
+  under,
+}: {
+  store: SnackBarStore;
+  zIndex: number;
+  under: boolean;
+}) {
   const snack = useSyncExternalStore(store.subscribe, store.getSnapshot);
   // Mounted only while there is one to show: an idle snack bar still costs a render at start.
   if (!snack) return null;
-  return <SnackBar key={snack.id} store={store} zIndex={zIndex} {...snack} />;
+  return <SnackBar key={snack.id} store={store} zIndex={zIndex} under={under} {...snack} />;
 }
 
 /** One snack bar: it moves in, hides itself after its time, and leaves the store once it has gone. */
 function SnackBar({
   store,
   zIndex,
+  under,
   id,
   open,
   message,
@@ -412,6 +479,7 @@ function SnackBar({
 }: {
   store: SnackBarStore;
   zIndex: number;
+  under: boolean;
   id: number;
   open: boolean;
   message: string;
@@ -430,7 +498,13 @@ function SnackBar({
     return () => clearTimeout(timer);
   }, [open, store, id, durationMs]);
   return (
-    <div ref={bar} className="snack-bar" style={{ zIndex }} data-closing={!open || undefined}>
+    <div
+      ref={bar}
+      className="snack-bar"
+      style={{ zIndex }}
+      data-closing={!open || undefined}
+      aria-hidden={under || undefined}
+    >
       <div role="alert" className="snack-bar-content" style={{ backgroundColor: background }}>
         <div className="snack-bar-message">{message}</div>
       </div>

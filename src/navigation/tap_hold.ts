@@ -9,3 +9,8 @@ export const minOpeningMs = 400;
  * before the player could see what it would close.
  */
 export const minShownMs = 150;
+/**
+ * And once a modal route begins to close, taps are taken where it stood for this long: the second
+ * tap of a double tap on its button is not meant for what then shows beneath the finger.
+ */
+export const minClosingMs = 300;

@@ -130,7 +130,7 @@ export function ListRow({ className, type = 'button', ...props }: ButtonProps) {
 /** A row's text: the main line, and a second one under it when given. */
 export function RowText({ primary, secondary }: { primary: ReactNode; secondary?: ReactNode }) {
   return (
-    <span className="list-row-text">
+    <span className={secondary === undefined ? 'list-row-text' : 'list-row-text two-lines'}>
       <span className="list-row-primary">{primary}</span>
       {secondary !== undefined && <span className="list-row-secondary">{secondary}</span>}
     </span>
