@@ -48,6 +48,7 @@ const screens = [
   'src/main.tsx',
   'src/index.tsx',
   'src/app.tsx',
+  'src/first_frame.ts',
   'src/setup_di.ts',
   'src/debug_hooks.ts',
   'src/route_chunk.tsx',

@@ -66,6 +66,7 @@ function prerenderFirstFrame(mode: string): Plugin {
         const { module } = await runnerImport<{
           renderRootElement(): string;
           renderFontWarmUp(): string;
+          firstTapKeeperScript(): string;
         }>('/src/prerender.tsx', {
           root: process.cwd(),
           configFile: false,
@@ -121,9 +122,11 @@ function prerenderFirstFrame(mode: string): Plugin {
           return `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${chunk.fileName}">`;
         });
         const screensPreload = early.join('');
+        // Listening before the frame is parsed: a tap on it before the app has taken over is kept.
+        const keeper = `<script>${module.firstTapKeeperScript()}</script>`;
         return startAfterFirstPaint(
           html
-            .replace('</title>', `</title>\n    ${preload}${images}${screensPreload}`)
+            .replace('</title>', `</title>\n    ${keeper}${preload}${images}${screensPreload}`)
             .replace(emptyRoot, `${markup}\n    ${module.renderFontWarmUp()}\n    ${loadFonts}`),
           (message) => this.error(message),
         );

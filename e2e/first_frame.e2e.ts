@@ -1,18 +1,18 @@
 // The home grid that comes with the page: drawn without any script, adopted by the app as it stands.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   appUrl,
   browserAvailable,
   newPhoneContext,
   openApp,
+  routeStack,
   untilStill,
   usePhone,
 } from './support/browser';
+import { optionsRoute } from '../src/app_routes';
 
 /** The catalogue's first playable, last playable and last names. */
 const named = { 1: 'Física', 11: 'Series de Televisión', 98: 'Viajes en el Tiempo' };
-const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
   const phone = usePhone({}, { player: 'new' });
@@ -114,33 +114,42 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
       await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
     ).toEqual([]);
   });
+});
 
-  it('a tap before the app has taken over does nothing; once it has, the tap opens the chooser', async () => {
-    const { page } = phone;
-    // The entry script is held back until the tap has been made on the bare markup.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    // The parser goes on while the module script waits; the grid is there to tap.
-    await page.goto(appUrl(), { waitUntil: 'commit' });
-    await tile(page, 'Física').tap();
-    await tile(page, 'Música y Bandas').tap();
-    release();
-    await openApp(page);
-    // The first start's login sheet comes over the grid, the last thing start-up opens: by then
-    // the early taps would have opened what they were going to. They opened nothing: no chooser,
-    // no notice, no sheet but the login request.
-    const sheet = page.getByText('Login with Google');
-    await sheet.waitFor();
-    expect(await page.getByRole('button', { name: 'Fácil' }).count()).toBe(0);
-    expect(await page.getByText(/próxima actualización/).count()).toBe(0);
-    // Once the sheet is dismissed, a tap works.
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
-    await tile(page, 'Física').tap();
-    await page.getByRole('button', { name: 'Fácil', exact: true }).waitFor();
-  });
+describe.skipIf(!browserAvailable)('a tap on the first frame before the app has taken over', () => {
+  const phone = usePhone();
+  const cases = [
+    { control: 'Física', taps: 2, stack: ['sheet'], shows: 'Selecciona la dificultad' },
+    { control: 'Opciones', taps: 1, stack: [optionsRoute], shows: 'Opciones' },
+  ];
+
+  it.each(cases)(
+    'on "$control" ($taps taps) is drawn pressed at once and carried out once the code has come',
+    async ({ control, taps, stack, shows }) => {
+      const { page } = phone;
+      // The entry script is held back until the taps have been made on the bare markup.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(appUrl({ debug: '1' }), { waitUntil: 'commit' });
+      const button = page.getByRole('button', { name: control, exact: true });
+      const look = () =>
+        button.evaluate(
+          (b) => `${getComputedStyle(b).filter} ${getComputedStyle(b).backgroundColor}`,
+        );
+      const unpressed = await look();
+      for (let i = 0; i < taps; i++) await button.tap();
+      // Acknowledged by the first frame's own stylesheet, with no script of the app's yet.
+      expect(await page.locator('[data-pressed]').count()).toBe(1);
+      expect(await look()).not.toBe(unpressed);
+      release();
+      await page.waitForFunction(() => window.lorrimazeDebug !== undefined);
+      await page.getByText(shows, { exact: true }).last().waitFor();
+      expect(await routeStack(page)).toEqual(stack);
+      expect(await page.locator('[data-pressed]').count()).toBe(0);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { installBackHandler } from './navigation/back_button';
 import { prefetchParts } from './navigation/lazy_part';
 import { appNavigator, NavigatorHost, type RouteTable } from './navigation/navigator';
 import { whenIdle } from './utils/next_task';
+import { carryOutFirstTap, fontWarmUpClass, prerenderedAttribute } from './first_frame';
 
 /** Route names of the shell's navigator. */
 export { optionsRoute, quizGameRoute } from './app_routes';
@@ -33,11 +34,7 @@ function prefetchRoutes(): void {
   whenIdle(prefetch, 50);
 }
 
-/** Marks the root element whose first frame the build has drawn into the page. */
-export const prerenderedAttribute = 'data-prerendered';
-
-/** Marks the first frame's unseen texts (laid out to ready the fonts), removed once the app has taken over. */
-export const fontWarmUpClass = 'font-warm-up';
+export { fontWarmUpClass, prerenderedAttribute } from './first_frame';
 
 /** Shown by the operating system for the app's task; not translated. */
 export const taskTitle = 'Lorri Maze';
@@ -57,6 +54,8 @@ export function MyApp() {
     document.title = taskTitle;
     appNavigator.setRouteTable(routes);
     installBackHandler(appNavigator);
+    // A tap made on the first frame before now is answered now, with the route table in place.
+    carryOutFirstTap();
     prefetchRoutes();
   }, []);
   return <NavigatorHost home={<HomeUI />} generation={generation} />;
