@@ -28,15 +28,22 @@ const noStylesheets: Plugin = {
  * The entry chunk is fetched at once but run only after the first frame has been painted: run as
  * soon as it arrives, its evaluation would hold back the paint of the prerendered grid. Its fetch
  * has low priority, so the first frame's stylesheet, fonts and images come before it. A page that
- * is not drawn (hidden at start) starts on a timer instead.
+ * is not drawn (hidden at start) starts on a timer instead. An entry that cannot be fetched leaves
+ * the player the page script's notice and a reload.
  */
-function startAfterFirstPaint(html: string, fail: (message: string) => never): string {
+function startAfterFirstPaint(
+  html: string,
+  onFailure: string,
+  fail: (message: string) => never,
+): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
   if (!entry) fail('index.html has no entry script to defer');
   const src = JSON.stringify(entry[1]);
   const starter =
     'let started = false;' +
-    `const start = () => { if (!started) { started = true; import(${src}).catch((e) => console.error(e)); } };` +
+    // Tried twice, the second under an address of its own (a failed module stays failed under its
+    // own); then the player is told.
+    `const start = () => { if (!started) { started = true; import(${src}).catch(() => import(${src} + '?again')).catch((e) => { console.error(e); ${onFailure}; }); } };` +
     // Run once the parser is done, which may come after the frame has painted: then at once.
     "if (performance.getEntriesByName('first-contentful-paint').length > 0) setTimeout(start, 0);" +
     'else requestAnimationFrame(() => setTimeout(start, 0));' +
@@ -66,7 +73,8 @@ function prerenderFirstFrame(mode: string): Plugin {
         const { module } = await runnerImport<{
           renderRootElement(): string;
           renderFontWarmUp(): string;
-          firstTapKeeperScript(): string;
+          firstFrameScript(): string;
+          startFailureCall: string;
         }>('/src/prerender.tsx', {
           root: process.cwd(),
           configFile: false,
@@ -122,12 +130,14 @@ function prerenderFirstFrame(mode: string): Plugin {
           return `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${chunk.fileName}">`;
         });
         const screensPreload = early.join('');
-        // Listening before the frame is parsed: a tap on it before the app has taken over is kept.
-        const keeper = `<script>${module.firstTapKeeperScript()}</script>`;
+        // Listening before the frame is parsed: a tap on it before the app has taken over is kept,
+        // and a start that fails says so.
+        const keeper = `<script>${module.firstFrameScript()}</script>`;
         return startAfterFirstPaint(
           html
             .replace('</title>', `</title>\n    ${keeper}${preload}${images}${screensPreload}`)
             .replace(emptyRoot, `${markup}\n    ${module.renderFontWarmUp()}\n    ${loadFonts}`),
+          module.startFailureCall,
           (message) => this.error(message),
         );
       },

@@ -22,6 +22,8 @@ export interface LorrimazeDebug {
   analyticsEvents(): readonly { name: string; parameters: Record<string, string> | undefined }[];
   /** The logger's latest lines, oldest first. */
   logLines(): readonly { level: 'debug' | 'info' | 'error'; message: string; error?: string }[];
+  /** Draws something that throws outside every route (in the snack bar's place). */
+  drawFault(): void;
 }
 
 export interface DebugNavigator {

@@ -5,6 +5,12 @@ import { embeddedSwitches, isNativePlatform } from './platform/device/native';
 import { appNavigator } from './navigation/navigator';
 import { Log } from './utils/log_controller';
 import type { LorrimazeDebug } from './debug_api';
+import { createElement, type ReactNode } from 'react';
+
+/** Throws as it is drawn. */
+function Fault(): ReactNode {
+  throw new Error('A drawing fault, asked for by the debug hooks');
+}
 
 /**
  * Exposes `window.lorrimazeDebug` when the page runs in a browser on the embedded defaults and its
@@ -19,6 +25,13 @@ export function installDebugHooks(env: Record<string, unknown> = import.meta.env
     log: [],
     analyticsEvents: () => embeddedAnalyticsEvents(),
     logLines: () => Log.to.ring.lines(),
+    // The snack bar is drawn beside the routes, in none of them: what it throws no route catches.
+    drawFault: () =>
+      appNavigator.showSnackBar({
+        message: createElement(Fault) as unknown as string,
+        background: '#323232',
+        durationMs: 4000,
+      }),
   };
   window.lorrimazeDebug = hooks;
 }

@@ -10,6 +10,7 @@ import { loadOnce } from './utils/load_once';
 import { Log } from './utils/log_controller';
 import { nextTask } from './utils/next_task';
 import { QuestionsController } from './controllers/questions_controller';
+import { showStartFailure } from './first_frame';
 
 export { appKey } from './app_key';
 export { translations } from './utils/translations';
@@ -54,9 +55,22 @@ export const platformSteps: StartupSteps = {
     if (!element) return;
     // In a task of its own: the entry's evaluation and the start-up steps end theirs here, so a tap
     // the player makes meanwhile is answered between the two instead of after both.
+    // Code that cannot be fetched (after its second try) or throws as it takes over leaves the
+    // frame a picture that answers nothing: the player is told, with a way to try again.
     screens().then(
-      ({ drawRoot }) => setTimeout(() => drawRoot(element), 0),
-      (error: unknown) => Log.to.error('The screens could not be loaded', error),
+      ({ drawRoot }) =>
+        setTimeout(() => {
+          try {
+            drawRoot(element);
+          } catch (error) {
+            Log.to.error('The app could not take the page over', error);
+            showStartFailure();
+          }
+        }, 0),
+      (error: unknown) => {
+        Log.to.error('The screens could not be loaded', error);
+        showStartFailure();
+      },
     );
   },
 };
@@ -145,11 +159,17 @@ export async function getParameters(
 
 let errorLogInstalled = false;
 
-/** Errors nobody caught reach the app's log with their cause. */
+/**
+ * Errors nobody caught reach the app's log with their cause. One thrown before the app has taken
+ * the page over also brings up the notice that it could not start (the page's own script does that).
+ */
 function installUnhandledErrorLog(): void {
   if (errorLogInstalled) return;
   errorLogInstalled = true;
   window.addEventListener('unhandledrejection', (event) =>
     Log.to.error('Unhandled error', event.reason),
+  );
+  window.addEventListener('error', (event) =>
+    Log.to.error('Uncaught error', event.error ?? event.message),
   );
 }

@@ -7,7 +7,7 @@ import { fontWarmUpClass, MyApp, prerenderedAttribute } from './app';
 import { UserController } from './controllers/user_controller';
 import { di } from './utils/di';
 import { escapeHtml } from './utils/html';
-export { firstTapKeeperScript } from './first_frame';
+export { firstFrameScript, startFailureCall } from './first_frame';
 import { Translations } from './utils/translations';
 
 /** The root element with its first frame inside, for the page's `<div id="root"></div>`. */

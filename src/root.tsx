@@ -1,7 +1,30 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { StrictMode } from 'react';
+import { Component, StrictMode, type ReactNode } from 'react';
 import { MyApp, prerenderedAttribute } from './app';
 import { Log } from './utils/log_controller';
+import { showStartFailure } from './first_frame';
+
+/**
+ * What no route's own guard caught (the shell, the home screen, a dialog or the snack bar failing
+ * to draw) ends the app's drawing: the player is told it failed and offered a reload, never left
+ * with a blank or frozen page.
+ */
+export class AppErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    Log.to.error('The app failed to draw', error);
+    showStartFailure();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** Takes the prerendered first frame over (hydration), or draws the app into an empty root. */
 export function drawRoot(container: HTMLElement): void {
@@ -9,7 +32,9 @@ export function drawRoot(container: HTMLElement): void {
   performance.mark?.('root-render');
   const app = (
     <StrictMode>
-      <MyApp />
+      <AppErrorBoundary>
+        <MyApp />
+      </AppErrorBoundary>
     </StrictMode>
   );
   // The build draws the first frame into the page; the root takes that markup over as it stands.
