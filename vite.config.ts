@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildConfigurationProblems } from './src/platform/backend/build_check';
 import { runtimeAlias } from './runtime_alias';
+import { firstPaintStarter } from './src/utils/scheduling';
 
 /** A build never ships a broken configuration: it fails, naming each variable at fault. */
 function configurationCheck(mode: string): Plugin {
@@ -37,22 +38,11 @@ function startAfterFirstPaint(
   fail: (message: string) => never,
 ): string {
   const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
-  if (!entry) fail('index.html has no entry script to defer');
-  const src = JSON.stringify(entry[1]);
-  const starter =
-    'let started = false;' +
-    // Tried twice, the second under an address of its own (a failed module stays failed under its
-    // own); then the player is told.
-    `const start = () => { if (!started) { started = true; import(${src}).catch(() => import(${src} + '?again')).catch((e) => { console.error(e); ${onFailure}; }); } };` +
-    // Run once the parser is done, which may come after the frame has painted: then at once.
-    "if (performance.getEntriesByName('first-contentful-paint').length > 0) setTimeout(start, 0);" +
-    'else requestAnimationFrame(() => setTimeout(start, 0));' +
-    'setTimeout(start, 1000);';
+  const src = entry?.[1];
+  if (!entry || src === undefined) fail('index.html has no entry script to defer');
+  const starter = firstPaintStarter(src, onFailure);
   return html
-    .replace(
-      entry[0],
-      `<link rel="modulepreload" crossorigin fetchpriority="low" href="${entry[1]}">`,
-    )
+    .replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="low" href="${src}">`)
     .replace('</body>', `  <script type="module">${starter}</script>\n  </body>`);
 }
 

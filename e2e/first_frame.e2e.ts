@@ -10,6 +10,7 @@ import {
   usePhone,
 } from './support/browser';
 import { optionsRoute } from '../src/app_routes';
+import { loginWithGoogle, Translations } from '../src/utils/translations';
 
 /** The catalogue's first playable, last playable and last names. */
 const named = { 1: 'Física', 11: 'Series de Televisión', 98: 'Viajes en el Tiempo' };
@@ -87,6 +88,45 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
     expect(adopted).toEqual({ buttons: 99, adopted: 99, gridAsParsed: true });
     await page.waitForLoadState('networkidle');
     expect(messages.filter((m) => /hydrat|did not match|error/i.test(m))).toEqual([]);
+  });
+
+  it("lays out a first start's login sheet's texts in their faces, unseen, with no script of the app's, and drops them once it has taken over", async () => {
+    const { page } = phone;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    const warmUp = page.locator('.font-warm-up');
+    await warmUp.waitFor({ state: 'attached' });
+    const { spanish } = new Translations();
+    expect(await warmUp.textContent()).toBe(
+      `${spanish.lorriMaze} ${spanish.loginToUseOurService} ${loginWithGoogle}`,
+    );
+    expect(
+      await warmUp.evaluate((element) => ({
+        hidden: element.getAttribute('aria-hidden'),
+        visibility: getComputedStyle(element).visibility,
+        title: getComputedStyle(element.firstElementChild!).fontFamily,
+      })),
+    ).toEqual({
+      hidden: 'true',
+      visibility: 'hidden',
+      title: expect.stringMatching(/^"Bungee Spice"/),
+    });
+    // Every face the sheet draws with is loaded by the page itself, before the app's code runs.
+    await page.waitForFunction(() =>
+      ['700 1em Lato', '400 1em Lato', '1em "Bungee Spice"'].every((face) =>
+        document.fonts.check(face),
+      ),
+    );
+    expect(await page.evaluate(() => typeof window.lorrimazeDebug)).toBe('undefined');
+    expect(await page.locator('#root[data-prerendered]').count()).toBe(1);
+    release();
+    await page.waitForFunction(() => !document.querySelector('#root[data-prerendered]'));
+    expect(await warmUp.count()).toBe(0);
   });
 
   it('nothing on the screen moves after the first paint, the login sheet sliding in whole', async () => {

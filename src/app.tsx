@@ -6,7 +6,7 @@ import { optionsRoute, quizGameRoute } from './app_routes';
 import { installBackHandler } from './navigation/back_button';
 import { prefetchParts } from './navigation/lazy_part';
 import { appNavigator, NavigatorHost, type RouteTable } from './navigation/navigator';
-import { whenIdle } from './utils/next_task';
+import { whenIdle } from './utils/scheduling';
 import { carryOutFirstTap, fontWarmUpClass, prerenderedAttribute } from './first_frame';
 
 /** Route names of the shell's navigator. */

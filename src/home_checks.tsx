@@ -15,6 +15,7 @@ import { di } from './utils/di';
 import { checkIcon, Icon } from './ui/icons';
 import { Log } from './utils/log_controller';
 import { Observable } from './utils/observable';
+import { afterNextFrame } from './utils/scheduling';
 import { translations } from './utils/translations';
 import { Utils } from './widgets/utils';
 
@@ -154,11 +155,6 @@ function _rateAppValidation(): void {
       }),
     );
   });
-}
-
-function afterNextFrame(step: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(step, 0));
-  else setTimeout(step, 0);
 }
 
 /** Id and Android channel of the daily reminder. */

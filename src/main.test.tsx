@@ -52,19 +52,21 @@ afterEach(() => {
 });
 
 describe('main', () => {
-  it('runs the steps in order, awaiting Firebase, parameters and notifications but not ads or orientation', async () => {
+  it('runs the steps in order, awaiting Firebase and notifications but not ads, orientation or the parameters', async () => {
     const { steps, calls, settle } = fakeSteps();
     const done = main(steps);
     await flush();
     expect(calls).toEqual(['initializeBinding', 'initializeMobileAds', 'initializeFirebase']);
     settle('initializeFirebase');
     await flush();
-    expect(calls.slice(3)).toEqual(['lockPortrait', 'setupDependencyInjection', 'getParameters']);
-    settle('getParameters');
-    await flush();
-    expect(calls.slice(6)).toEqual(['initializeNotifications']);
+    expect(calls.slice(3)).toEqual([
+      'lockPortrait',
+      'setupDependencyInjection',
+      'getParameters',
+      'initializeNotifications',
+    ]);
     settle('initializeNotifications');
-    // Ads and orientation never settled.
+    // Ads, orientation and the parameters never settled.
     await done;
     expect(calls.slice(7)).toEqual(['showRoot']);
   });
@@ -95,28 +97,25 @@ describe('main', () => {
     expect(error).toHaveBeenCalledWith(expect.any(String), failure);
   });
 
-  it('gives up on a parameters read that never answers', async () => {
+  it('gives up on a parameters read that never answers, after the app is shown', async () => {
     vi.useFakeTimers();
     const error = vi.spyOn(Log.to, 'error').mockImplementation(() => {});
     const { steps, calls, settle, parametersAbandoned } = fakeSteps();
     const done = main(steps);
     settle('initializeFirebase');
-    await vi.advanceTimersByTimeAsync(parametersTimeoutMs - 1);
-    expect(calls).not.toContain('initializeNotifications');
+    await vi.advanceTimersByTimeAsync(1);
+    settle('initializeNotifications');
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(calls.at(-1)).toBe('showRoot');
+    await vi.advanceTimersByTimeAsync(parametersTimeoutMs - 20);
     expect(parametersAbandoned()?.aborted).toBe(false);
-    // The timeout, then the task start-up goes on in.
-    await vi.advanceTimersByTimeAsync(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(calls.at(-1)).toBe('initializeNotifications');
+    await vi.advanceTimersByTimeAsync(20);
     expect(parametersAbandoned()?.aborted).toBe(true);
     expect(error).toHaveBeenCalledWith(
       expect.any(String),
       expect.objectContaining({ message: expect.stringContaining(`${parametersTimeoutMs} ms`) }),
     );
-    settle('initializeNotifications');
-    await vi.runAllTimersAsync();
-    await done;
-    expect(calls.at(-1)).toBe('showRoot');
   });
 });
 

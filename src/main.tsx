@@ -8,7 +8,7 @@ import { setupDependencyInjection } from './setup_di';
 import { di, type ServiceRegistry } from './utils/di';
 import { loadOnce } from './utils/load_once';
 import { Log } from './utils/log_controller';
-import { nextTask } from './utils/next_task';
+import { nextTask } from './utils/scheduling';
 import { QuestionsController } from './controllers/questions_controller';
 import { showStartFailure } from './first_frame';
 
@@ -76,8 +76,9 @@ export const platformSteps: StartupSteps = {
 };
 
 /**
- * Start-up, strictly in order. A failing Firebase initialisation, parameters read or notification
- * initialisation is logged and start-up goes on, so the player never faces a blank screen.
+ * Start-up, strictly in order (the table in docs/architecture.md). A failing Firebase
+ * initialisation, parameters read or notification initialisation is logged and start-up goes on,
+ * so the player never faces a blank screen.
  */
 export async function main(steps: StartupSteps = platformSteps): Promise<void> {
   steps.initializeBinding();
@@ -85,8 +86,10 @@ export async function main(steps: StartupSteps = platformSteps): Promise<void> {
   await awaited('Firebase initialisation', steps.initializeFirebase());
   started('Orientation lock', steps.lockPortrait());
   steps.setupDependencyInjection();
+  // Read beside the rest: nothing on the first screen reads the key it brings, so the app is shown
+  // without waiting for it (up to the timeout, on a first start without network).
   const parameters = new AbortController();
-  await awaited(
+  started(
     'Remote parameters',
     withTimeout(
       steps.getParameters(parameters.signal),
@@ -133,7 +136,7 @@ function withTimeout<T>(
  * Reads the `parameters` collection once and hands `gptApiKey` to both key holders; the last
  * document carrying the field decides. A null field clears the key; a value that is not a text is
  * passed over for that document. The key itself is never logged. An answer that comes after start-up
- * has given up on it (`abandoned`) is ignored: the key never changes once the root is shown.
+ * has given up on it (`abandoned`) is ignored.
  */
 export async function getParameters(
   documents: Pick<DocumentStore, 'getAll'> = backend().documents,

@@ -8,7 +8,7 @@ import { UserController } from './controllers/user_controller';
 import { di } from './utils/di';
 import { escapeHtml } from './utils/html';
 export { firstFrameScript, startFailureCall } from './first_frame';
-import { Translations } from './utils/translations';
+import { loginWithGoogle, Translations } from './utils/translations';
 
 /** The root element with its first frame inside, for the page's `<div id="root"></div>`. */
 export function renderRootElement(): string {
@@ -40,6 +40,6 @@ export function renderFontWarmUp(): string {
   const { lorriMaze, loginToUseOurService } = new Translations().spanish;
   return (
     `<div class="${fontWarmUpClass}" aria-hidden="true"><span class="${fontWarmUpClass}-title">` +
-    `${escapeHtml(lorriMaze)}</span> ${escapeHtml(loginToUseOurService)} Login with Google</div>`
+    `${escapeHtml(lorriMaze)}</span> ${escapeHtml(loginToUseOurService)} ${escapeHtml(loginWithGoogle)}</div>`
   );
 }

@@ -1,6 +1,9 @@
 import { Observable } from './observable';
 import { Log } from './log_controller';
 
+/** The Google button's label: the same in every language. */
+export const loginWithGoogle = 'Login with Google';
+
 type Texts = {
   lorriMaze: string;
   rateUs: string;

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { whenIdle } from '../utils/scheduling';
 
 /**
  * Flag image of each catalogue language code, named by its file in the flag set (ISO 3166 country
@@ -213,10 +214,7 @@ const warmed = new Map<string, HTMLImageElement>();
 export function warmUpFlags(codes: readonly string[]): () => void {
   const urls = [...new Set(codes.map(flagUrlOf))].filter((url) => !warmed.has(url));
   let stopped = false;
-  const idle = (next: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(next, { timeout: 1000 })
-      : setTimeout(next, 16);
+  const idle = (next: () => void) => whenIdle(next, 1000, 16);
   const step = () => {
     const url = urls.shift();
     if (stopped || url === undefined) return;

@@ -1,6 +1,7 @@
 // The login sheet's own content: fetched with the sheet, or once home is idle.
 import { useState } from 'react';
 import { RaisedButton } from '../ui/controls';
+import { loginWithGoogle } from '../utils/translations';
 import '../styles/sheets.css';
 
 export const signInFailedText = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
@@ -20,7 +21,7 @@ export function LoginContent({ onSignIn }: { onSignIn: () => Promise<boolean> })
       <div className="gap" style={{ height: 20 }} />
       <RaisedButton className="google-button" onClick={tryToSignIn}>
         <img src="assets/google_icon.png" alt="" width={20} height={20} />
-        Login with Google
+        {loginWithGoogle}
       </RaisedButton>
       <div role="alert" className={failed ? 'sign-in-alert shown' : 'sign-in-alert'}>
         {failed ? signInFailedText : null}

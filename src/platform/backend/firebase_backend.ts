@@ -2,7 +2,7 @@
 // Firebase core alone is awaited by start-up; the SDKs come in chunks of their own.
 import { initializeApp } from 'firebase/app';
 import { loadOnce } from '../../utils/load_once';
-import { whenIdle } from '../../utils/next_task';
+import { whenIdle } from '../../utils/scheduling';
 import type { EmulatorHosts, FirebaseOptions } from './firebase_config';
 import { deferredAuth } from '../auth/auth';
 import type { Backend } from './backend_port';

@@ -1,6 +1,6 @@
 import { Log } from '../../utils/log_controller';
 import { isNativePlatform } from './native';
-import { whenIdle } from '../../utils/next_task';
+import { whenIdle } from '../../utils/scheduling';
 
 /**
  * Registers the service worker that keeps the browser build playable offline. Not in the Android
