@@ -90,7 +90,7 @@ export async function _deleteAccount(rebuild: () => void): Promise<void> {
  */
 export function OptionsUI() {
   const texts = useTranslations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
   // A sign-in from the login sheet over this screen brings the account rows back.
   useObservable(di.get(UserController).currentUser);
   const storage = di.get(LocalStorage);

@@ -1,4 +1,5 @@
-import { act, configure, render, screen, within } from '@testing-library/react';
+import { configure, render, screen, within } from '@testing-library/react';
+import { act } from '../test_doubles/act';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsController } from '../controllers/analytics_controller';

@@ -372,7 +372,7 @@ export function QuestionCard(props: {
           aria-label={text}
           onKeyDown={onKeyDown}
           className="question-card-options"
-          style={{ '--checked': selectedIndex === right ? green : red } as CSSProperties}
+          style={{ '--checked': selectedIndex === right ? green : red }}
         >
           {options.map((option, i) => {
             const value = values[i] ?? i;

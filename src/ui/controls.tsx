@@ -48,7 +48,11 @@ function spreadRipple(event: PointerEvent<HTMLElement>, centred: boolean): void 
   }, 550);
 }
 
-type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & { children?: ReactNode };
+type ButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'style' | 'className'> & {
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+};
 
 function withRipple(props: ButtonProps, centred = false): ButtonProps {
   const { onPointerDown } = props;
@@ -152,7 +156,7 @@ export function AppBar({
     '--bar-text': color,
   };
   return (
-    <header className="app-bar" style={style as CSSProperties}>
+    <header className="app-bar" style={style}>
       {children}
     </header>
   );

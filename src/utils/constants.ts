@@ -31,7 +31,7 @@ export function mainButtonStyle(
   color: string | null,
   { width = 90 }: { width?: number } = {},
 ): CSSProperties {
-  return { '--fill': color ?? mainColor, minWidth: width, minHeight: 40 } as CSSProperties;
+  return { '--fill': color ?? mainColor, minWidth: width, minHeight: 40 };
 }
 
 export const Constants = {
