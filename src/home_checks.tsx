@@ -17,6 +17,7 @@ import { Log } from './utils/log_controller';
 import { Observable } from './utils/observable';
 import { translations } from './utils/translations';
 import { Utils } from './widgets/utils';
+import { palette } from './utils/palette';
 
 const login = lazyPart(() => import('./widgets/login_content'), 'login sheet');
 
@@ -217,7 +218,7 @@ async function _createPushNotifications(): Promise<void> {
 
 /** A white check mark: the login sheet's main button. */
 function CheckMark() {
-  return <Icon path={checkIcon} color="#fff" label="Continuar" />;
+  return <Icon path={checkIcon} color={palette.white} label="Continuar" />;
 }
 
 /** After each home frame: a sign-out or an account deletion raised the flag, so ask again. */
