@@ -36,7 +36,6 @@ describe('HomeUI start-up checks', () => {
     localStorage.clear();
     for (const level of ['debug', 'info'] as const)
       vi.spyOn(Log.to, level).mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     documents = new EmbeddedDocumentStore(localStorage);
     documents.put('users', returning.key, returning);
     storage = new LocalStorage(

@@ -37,7 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   // The card and the ad service narrate to the console; keep the test output readable.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   ads = new FakeAdsPort();
   service = AdmobService.create(ads, {

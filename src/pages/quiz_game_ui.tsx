@@ -282,7 +282,7 @@ export function QuestionCard(props: {
   const play = (event: CardEvent) => {
     const next = step(event);
     if (next === null) return;
-    if (event.type === 'pick') console.log(`Seleccionaste la opción ${event.value}`);
+    if (event.type === 'pick') Log.to.debug(`Seleccionaste la opción ${event.value}`);
     for (const effect of next.effects) {
       switch (effect) {
         case 'correct':
@@ -298,7 +298,7 @@ export function QuestionCard(props: {
             background: red,
             durationMs: snackBarMs,
           });
-          console.log(next.state.wrongAnswers);
+          Log.to.debug(`${next.state.wrongAnswers}`);
           break;
         case 'record':
           recordQuestionAnswered(text);

@@ -108,16 +108,12 @@ export function RaisedButton({
 /** A round icon button (40 across); `edgeStart` lines its icon up with the bar's edge. */
 export function IconButton({
   edgeStart = false,
+  className,
   type = 'button',
   ...props
 }: ButtonProps & { edgeStart?: boolean }) {
-  return (
-    <button
-      {...withRipple(props, true)}
-      type={type}
-      className={edgeStart ? 'icon-button edge-start' : 'icon-button'}
-    />
-  );
+  const classes = ['icon-button', edgeStart && 'edge-start', className].filter(Boolean);
+  return <button {...withRipple(props, true)} type={type} className={classes.join(' ')} />;
 }
 
 /** A list row that acts as one button. */

@@ -29,7 +29,7 @@ describe('LanguageSelectWidget', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     vi.spyOn(console, 'info').mockImplementation(() => {});
     giveListAHeight(560);
     backend = memoryBackend({ indexLanguageNative: '35', indexLanguageLearn: '32' });
