@@ -6,6 +6,7 @@ import { appNavigator } from './navigation/navigator';
 import { Log } from './utils/log_controller';
 import type { LorrimazeDebug } from './debug_api';
 import { createElement, type ReactNode } from 'react';
+import { palette } from './utils/palette';
 
 /** Throws as it is drawn. */
 function Fault(): ReactNode {
@@ -28,8 +29,8 @@ export function installDebugHooks(env: Record<string, unknown> = import.meta.env
     // The snack bar is drawn beside the routes, in none of them: what it throws no route catches.
     drawFault: () =>
       appNavigator.showSnackBar({
-        message: createElement(Fault) as unknown as string,
-        background: '#323232',
+        message: createElement(Fault, null) as unknown as string,
+        background: palette.snackBar,
         durationMs: 4000,
       }),
   };

@@ -35,19 +35,19 @@ interface PageHandle {
  * drawn pressed, and every tap on the frame stops there: the app carries the first one out once it
  * has taken over (a double tap is one tap). And it draws the notice that the game could not start:
  * when asked (the entry or the screens' code could not be fetched, the app failed to draw), or when
- * a script throws before the app has taken over. The notice is styled on its own: it may be all that
- * runs.
+ * a script throws before the app has taken over. The notice is styled on its own (but for the
+ * palette, which comes with the page): it may be all that runs.
  */
 export function firstFrameScript(): string {
   const at = JSON.stringify;
   const notice =
-    `<div style="position:fixed;inset:0;background:rgba(0,0,0,.5)"></div>` +
+    `<div style="position:fixed;inset:0;background:var(--scrim)"></div>` +
     `<div style="position:relative;max-width:400px;margin:0 32px;padding:20px 24px 8px;border-radius:4px;` +
-    `background:#fff;color:rgba(0,0,0,.87);font:16px/1.5 Lato,'Lato Fallback',sans-serif;` +
-    `box-shadow:0 11px 15px -7px rgba(0,0,0,.2),0 24px 38px 3px rgba(0,0,0,.14)">` +
+    `background:var(--white);color:var(--text);font:16px/1.5 Lato,'Lato Fallback',sans-serif;` +
+    `box-shadow:var(--elevation-24)">` +
     `<p id="${startFailedId}-text" style="margin:0 0 12px">${startFailedText}</p>` +
     `<div style="display:flex;justify-content:flex-end"><button type="button" style="min-width:64px;` +
-    `padding:6px 8px;margin-bottom:8px;border:0;border-radius:4px;background:none;color:#673ab7;` +
+    `padding:6px 8px;margin-bottom:8px;border:0;border-radius:4px;background:none;color:var(--main-color-background);` +
     `font:500 14px/1.75 Lato,'Lato Fallback',sans-serif;text-transform:uppercase;cursor:pointer">` +
     `${reloadText}</button></div></div>`;
   return (

@@ -12,7 +12,7 @@ import { showStartFailure } from './first_frame';
 export class AppErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
@@ -39,13 +39,6 @@ export function drawRoot(container: HTMLElement): void {
   );
   // The build draws the first frame into the page; the root takes that markup over as it stands.
   // A page without it (the development server) is drawn from nothing.
-  if (container.hasAttribute(prerenderedAttribute)) {
-    hydrateRoot(container, app, {
-      onRecoverableError: (error, info) =>
-        Log.to.error(
-          `The first frame differed from the prerendered page${info.componentStack ?? ''}`,
-          error,
-        ),
-    });
-  } else createRoot(container).render(app);
+  if (container.hasAttribute(prerenderedAttribute)) hydrateRoot(container, app);
+  else createRoot(container).render(app);
 }

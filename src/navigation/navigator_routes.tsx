@@ -88,8 +88,8 @@ export function RouteLayer({
 /**
  * Once a modal route begins to close, a clear layer where it stood takes the taps for a moment: the
  * second tap of a double tap on its button ("OK", "Fácil") was meant for the route, not for what
- * shows under the finger once it has gone (the sheet beneath, which it would close, or the
- * game's "Comenzar"). The route itself is out of reach as soon as it closes.
+ * shows under the finger once it has gone (the sheet beneath, which it would close, or the game's
+ * "Comenzar"). The route itself is out of reach as soon as it closes.
  */
 function TapCatcher({
   entries,
@@ -99,8 +99,6 @@ function TapCatcher({
   zIndexOf: (entry: Entry) => number;
 }) {
   const seen = useRef(new Set<number>());
-  /** Until when (page time) a tap is taken; a busy page may get to a tap late, judged by when made. */
-  const until = useRef(Number.NEGATIVE_INFINITY);
   const [catcher, setCatcher] = useState<{ id: number; zIndex: number } | null>(null);
   useLayoutEffect(() => {
     const ids = new Set(entries.map((e) => e.id));
@@ -108,21 +106,9 @@ function TapCatcher({
     for (const entry of entries) {
       if (entry.kind === 'page' || !entry.closing || seen.current.has(entry.id)) continue;
       seen.current.add(entry.id);
-      until.current = performance.now() + minClosingMs;
       setCatcher({ id: entry.id, zIndex: zIndexOf(entry) });
     }
   }, [entries, zIndexOf]);
-  useEffect(() => {
-    // A tap made in time but handled after the layer has gone is taken all the same. A key's
-    // click (no pointer, `detail` 0) is always meant.
-    const take = (event: Event) => {
-      if (event.timeStamp >= until.current || (event as UIEvent).detail === 0) return;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    document.addEventListener('click', take, true);
-    return () => document.removeEventListener('click', take, true);
-  }, []);
   useEffect(() => {
     if (!catcher) return;
     const timer = setTimeout(() => setCatcher(null), minClosingMs);
@@ -422,7 +408,7 @@ function useDragDown(close: () => void) {
 }
 
 /** Whether a scrollable box between the touched element and the sheet is scrolled from its top. */
-function scrolledAway(target: EventTarget, sheet: HTMLElement): boolean {
+function scrolledAway(target: EventTarget | null, sheet: HTMLElement): boolean {
   for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
     if (node.scrollTop > 0) return true;
     if (node === sheet) break;

@@ -11,6 +11,7 @@ export const minOpeningMs = 400;
 export const minShownMs = 150;
 /**
  * And once a modal route begins to close, taps are taken where it stood for this long: the second
- * tap of a double tap on its button is not meant for what then shows beneath the finger.
+ * tap of a double tap on its button (up to ~300 ms later on a busy phone) is not meant for what then
+ * shows beneath the finger.
  */
-export const minClosingMs = 300;
+export const minClosingMs = 400;
