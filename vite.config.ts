@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildConfigurationProblems } from './src/platform/backend/build_check.ts';
 import { runtimeAlias } from './runtime_alias.ts';
 import { firstPaintStarter } from './src/utils/scheduling.ts';
+import { firstFrameStyles, markupClasses } from './scripts/first_frame_styles.ts';
 
 /** A build never ships a broken configuration: it fails, naming each variable at fault. */
 function configurationCheck(mode: string): Plugin {
@@ -42,7 +43,7 @@ function startAfterFirstPaint(
   if (!entry || src === undefined) fail('index.html has no entry script to defer');
   const starter = firstPaintStarter(src, onFailure);
   return html
-    .replace(entry[0], `<link rel="modulepreload" crossorigin fetchpriority="low" href="${src}">`)
+    .replace(entry[0], `<link rel="modulepreload" crossorigin href="${src}">`)
     .replace('</body>', `  <script type="module">${starter}</script>\n  </body>`);
 }
 
@@ -103,28 +104,71 @@ function prerenderFirstFrame(mode: string): Plugin {
           .filter((tag) => !/ loading="lazy"/.test(tag))
           .map((tag) => / src="([^"]+)"/.exec(tag)?.[1])
           .filter((src) => src !== undefined)
-          .map((src) => `<link rel="preload" as="image" href="${src}"/>`)
+          // Low: on a slow network they would share it with the code the takeover waits for.
+          .map((src) => `<link rel="preload" as="image" fetchpriority="low" href="${src}"/>`)
           .join('');
-        // Fetched with the entry: the screens' chunk, which start-up imports at once, and what a
-        // first start's login sheet is drawn with, so the sheet waits for no fetch.
-        const early = [
+        // The whole chain the takeover needs, fetched with the document: the screens' chunk, which
+        // start-up imports at once, what a first start's login sheet is drawn with and opens, the
+        // plugins' web halves start-up calls, and every chunk they import, so no request waits for
+        // another.
+        const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
+        const entryChunk = chunks.find((c) => c.isEntry);
+        if (!entryChunk) this.error('No entry chunk');
+        const chain = new Set<string>();
+        const add = (fileName: string) => {
+          if (chain.has(fileName) || fileName === entryChunk.fileName) return;
+          chain.add(fileName);
+          for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? [])
+            add(imported);
+        };
+        for (const imported of entryChunk.imports) add(imported);
+        for (const module of [
           'src/root.tsx',
           'src/navigation/navigator_routes.tsx',
           'src/widgets/dialog_views.tsx',
           'src/widgets/login_content.tsx',
-        ].map((module) => {
-          const chunk = Object.values(bundle ?? {}).find(
-            (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/${module}`),
-          );
+          // What "Login with Google" opens on the embedded defaults.
+          'src/platform/auth/embedded_account_chooser.tsx',
+          '@capacitor/preferences/dist/esm/web.js',
+          '@capacitor/screen-orientation/dist/esm/web.js',
+        ]) {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`)));
           if (!chunk) this.error(`No chunk for ${module}`);
-          return `<link rel="modulepreload" crossorigin fetchpriority="low" href="./${chunk.fileName}">`;
-        });
-        const screensPreload = early.join('');
+          add(chunk.fileName);
+        }
+        const screensPreload = [...chain]
+          .filter((file) => !html.includes(`href="./${file}"`))
+          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
+          .join('');
+        // The first frame's own styles come inline, so no request holds back its paint; the whole
+        // sheet follows without blocking it (a stylesheet for print loads at once, unapplied; its
+        // preload gives it the priority the takeover needs, which waits for it).
+        const sheet = Object.values(bundle ?? {}).find(
+          (a) => a.type === 'asset' && a.fileName.endsWith('.css'),
+        );
+        if (!sheet || sheet.type !== 'asset') this.error('No stylesheet in the bundle');
+        const sheetLink = new RegExp(
+          `<link rel="stylesheet" crossorigin href="\\./${sheet.fileName.replaceAll('.', '\\.')}">`,
+        );
+        if (!sheetLink.test(html)) this.error(`index.html does not link ${sheet.fileName}`);
+        const inlineStyles = firstFrameStyles(
+          String(sheet.source),
+          {
+            classes: markupClasses(markup + module.renderFontWarmUp()),
+            fonts: fonts.map((file) => file.replace(/^.*\//, '').replace(/\.woff2?$/, '')),
+          },
+          `./${sheet.fileName.replace(/[^/]*$/, '')}`,
+        );
+        const styles =
+          `<style>${inlineStyles}</style>` +
+          `<link rel="preload" as="style" crossorigin href="./${sheet.fileName}">` +
+          `<link rel="stylesheet" crossorigin href="./${sheet.fileName}" media="print" onload="this.media='all'">`;
         // Listening before the frame is parsed: a tap on it before the app has taken over is kept,
         // and a start that fails says so.
         const keeper = `<script>${module.firstFrameScript()}</script>`;
         return startAfterFirstPaint(
           html
+            .replace(sheetLink, styles)
             .replace('</title>', `</title>\n    ${keeper}${preload}${images}${screensPreload}`)
             .replace(emptyRoot, `${markup}\n    ${module.renderFontWarmUp()}\n    ${loadFonts}`),
           module.startFailureCall,

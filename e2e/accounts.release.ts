@@ -130,6 +130,30 @@ const networkErrors = [
 describe.skipIf(!releaseAvailable)('the account on the release path', () => {
   const phones = useReleasePhones();
 
+  it("asks no third party for anything before the player asks to sign in, in a phone's own browser", async () => {
+    // A phone browser's user agent: the SDK would set its popup machinery up at once there.
+    const { page } = await phones.another({
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36',
+    });
+    const thirdParty: string[] = [];
+    page.on('request', (request) => {
+      const { hostname } = new URL(request.url());
+      if (hostname !== '127.0.0.1' && hostname !== 'localhost') thirdParty.push(request.url());
+    });
+    await openApp(page);
+    await googleButton(page).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(thirdParty).toEqual([]);
+    // Asked to sign in, the popup sign-in fetches Google's script loader (answered here by the
+    // stand-in) and signs in.
+    await signInWithGoogle(page, ana);
+    await homeTitle(page).waitFor();
+    expect(
+      thirdParty.filter((url) => url.startsWith('https://apis.google.com/js/api.js')),
+    ).not.toEqual([]);
+  });
+
   it('first start, reload, logout, sign-in again, deletion: one document throughout, then none', async () => {
     const { page } = phones.phone;
     await openApp(page);

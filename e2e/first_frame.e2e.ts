@@ -1,4 +1,6 @@
 // The home grid that comes with the page: drawn without any script, adopted by the app as it stands.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   appUrl,
@@ -6,6 +8,7 @@ import {
   newPhoneContext,
   openApp,
   routeStack,
+  target,
   untilStill,
   usePhone,
 } from './support/browser';
@@ -135,6 +138,42 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
     release();
     await page.waitForFunction(() => !document.querySelector('#root[data-prerendered]'));
     expect(await warmUp.count()).toBe(0);
+  });
+
+  it('comes in one round: every script of the takeover preloaded with the document, no stylesheet holding the paint back', async () => {
+    const { page } = phone;
+    await openApp(page);
+    // Requested before the app drew its first frame over the page's; the idle prefetch comes later.
+    const taken = await page.evaluate(() => {
+      const drawn = performance.getEntriesByName('home-grid-mounted')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < drawn && /\.js$/.test(new URL(entry.name).pathname))
+        .map((entry) => new URL(entry.name).pathname);
+    });
+    expect(taken.length).toBeGreaterThan(3);
+    // The document as the build wrote it: the page's own script changes its links as they load.
+    const html = readFileSync(join(target!.distDir, 'index.html'), 'utf8');
+    const base = new URL(appUrl());
+    const head = {
+      preloaded: [...html.matchAll(/<link rel="modulepreload"[^>]* href="([^"]+)"/g)].map(
+        ([, href]) => new URL(href!, base).pathname,
+      ),
+      // A stylesheet link that applies to the screen from the start holds back the first paint.
+      blocking: [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)]
+        .map(([link]) => link)
+        .filter((link) => !/ media="print"/.test(link)),
+      description: /<meta\s+name="description"\s+content="([^"]*)"/.exec(html)?.[1],
+    };
+    expect(taken.filter((path) => !head.preloaded.includes(path))).toEqual([]);
+    expect(head.blocking).toEqual([]);
+    expect(head.description).toMatch(/preguntas/);
+    // The whole sheet has come meanwhile, and applies.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
+        (link) => link.media === 'all' && link.sheet !== null,
+      ),
+    );
   });
 
   it('nothing on the screen moves after the first paint, the login sheet sliding in whole', async () => {

@@ -19,9 +19,9 @@ const message = 'Mensaje de prueba';
 const accept = 'Aceptar';
 // Strings only the Firebase SDK carries: its error class and its component names.
 const firebaseSdkMarker = /FirebaseError|@firebase\//;
-// The entry and screens' chunks, what a first start's login sheet is drawn with, and the few plugin
-// shims start-up needs; the SDKs must not be among them.
-const maxScriptsBeforeRoot = 9;
+// The entry and screens' chunks, what a first start's login sheet is drawn with and opens (the
+// account chooser), and the few plugin shims start-up needs; the SDKs must not be among them.
+const maxScriptsBeforeRoot = 10;
 
 type ModalKind = 'dialog' | 'sheet';
 

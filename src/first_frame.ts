@@ -103,3 +103,25 @@ export function carryOutFirstTap(): void {
   control.removeAttribute(pressedAttribute);
   if (control.isConnected) control.click();
 }
+
+/**
+ * Resolves once the page's whole stylesheet applies. The page draws its first frame with the
+ * frame's own styles inline and loads the rest without blocking that paint (`media="print"`, then
+ * `all`); the app takes over only once it has come, so no screen or route is drawn without its
+ * styles. A page without such a sheet (the development server's) resolves at once, and so does one
+ * whose sheet failed (the app still works, plainly drawn).
+ */
+export function wholeStylesheet(): Promise<void> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+  const applied = (link: HTMLLinkElement) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        link.media = 'all';
+        resolve();
+      };
+      if (link.sheet !== null) return done();
+      link.addEventListener('load', done, { once: true });
+      link.addEventListener('error', () => resolve(), { once: true });
+    });
+  return Promise.all(links.map(applied)).then(() => undefined);
+}

@@ -10,7 +10,7 @@ import { loadOnce } from './utils/load_once';
 import { Log } from './utils/log_controller';
 import { nextTask } from './utils/scheduling';
 import { QuestionsController } from './controllers/questions_controller';
-import { showStartFailure } from './first_frame';
+import { showStartFailure, wholeStylesheet } from './first_frame';
 
 export { appKey } from './app_key';
 export { translations } from './utils/translations';
@@ -57,8 +57,8 @@ export const platformSteps: StartupSteps = {
     // the player makes meanwhile is answered between the two instead of after both.
     // Code that cannot be fetched (after its second try) or throws as it takes over leaves the
     // frame a picture that answers nothing: the player is told, with a way to try again.
-    screens().then(
-      ({ drawRoot }) =>
+    Promise.all([screens(), wholeStylesheet()]).then(
+      ([{ drawRoot }]) =>
         setTimeout(() => {
           try {
             drawRoot(element);

@@ -13,6 +13,7 @@ import { serverUrl, type Bench } from './phone';
 import { kib, loads, longTaskMs, measureLoad, type Load } from './free_to_tap';
 import { detail, heading, list, median, ms, report, targets } from './report';
 import { measureStartup, startupRuns, type Startup } from './startup';
+import { judgeTaps, measureTaps, ourTapSites, printTaps, type TapRow } from './taps';
 
 const host = '127.0.0.1';
 
@@ -25,6 +26,7 @@ const sdkChunks = [
 interface FirebaseFigures {
   startups: Startup[];
   loads: Load[];
+  taps: TapRow[];
   chunks: { name: string; file: string; gzip: number }[];
 }
 
@@ -63,13 +65,14 @@ async function measureFirebaseStartup(bench: Bench): Promise<FirebaseFigures | n
       startups.push(await measureStartup(bench.browser, url, false, 'new'));
     const tapLoads: Load[] = [];
     for (let i = 0; i < loads; i++) tapLoads.push(await measureLoad(bench, url));
+    const taps = await measureTaps(bench, ourTapSites('this app with Firebase', url, true));
     const files = readdirSync(join(outDir, 'assets'));
     const chunks = sdkChunks.flatMap(({ name, prefix }) => {
       const file = files.find((f) => f.startsWith(prefix) && f.endsWith('.js'));
       if (!file) return [];
       return [{ name, file, gzip: gzipSync(readFileSync(join(outDir, 'assets', file))).length }];
     });
-    return { startups, loads: tapLoads, chunks };
+    return { startups, loads: tapLoads, taps, chunks };
   } finally {
     await server?.close();
     await stop?.();
@@ -99,23 +102,29 @@ export async function firebaseSection(bench: Bench): Promise<void> {
   );
 
   const taps = figures.loads;
-  const freeAt = median(taps.map((l) => l.freeAt));
   const scriptBytes = median(taps.map((l) => l.scriptBytes));
   const blocking = median(taps.map((l) => l.blocking));
   const longest = median(taps.map((l) => l.longest));
-  detail(
-    `free to answer a tap (${loads} loads, median): ${ms(freeAt)}  [${list(taps.map((l) => l.freeAt))}]; first paint ${ms(median(taps.map((l) => l.paint)))}`,
-  );
+  detail(`first paint (${loads} loads, median): ${ms(median(taps.map((l) => l.paint)))}`);
   detail(`JavaScript fetched in the first 4 s (gzip): ${kib(scriptBytes)}`);
-  // What has arrived by the time the first screen is free to answer a tap: the first tap's budget.
-  const beforeTap = median(
-    taps.map((l) => l.scripts.reduce((sum, s) => sum + (s.at <= l.freeAt ? s.bytes : 0), 0)),
+  // What has arrived by the time the app takes the first frame over: the first tap waits on it.
+  const beforeTakeover = median(
+    taps.map((l) =>
+      l.scripts.reduce((sum, s) => sum + (s.at <= (l.takeoverAt ?? Infinity) ? s.bytes : 0), 0),
+    ),
   );
   report(
-    'JavaScript fetched before the first screen is free to answer a tap, with a Firebase configuration (gzip)',
-    kib(beforeTap),
-    beforeTap <= targets.firstSecondsScriptBytes + targets.firebaseExtraScriptBytes,
+    'JavaScript fetched before the takeover, with a Firebase configuration (gzip)',
+    kib(beforeTakeover),
+    beforeTakeover <= targets.firstSecondsScriptBytes + targets.firebaseExtraScriptBytes,
     `at most ${kib(targets.firstSecondsScriptBytes + targets.firebaseExtraScriptBytes)}: the defaults' budget and ${kib(targets.firebaseExtraScriptBytes)}`,
+  );
+  printTaps(figures.taps);
+  judgeTaps(
+    figures.taps,
+    [...new Set(figures.taps.map((row) => row.site))],
+    [],
+    ', with a Firebase configuration',
   );
   report(
     'total blocking time after the first paint, with a Firebase configuration',

@@ -8,7 +8,17 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import { openPhone, serverUrl, type Bench } from './phone';
-import { detail, heading, list, median, ms, report, sleep, targets } from './report';
+import { detail, heading, median, ms, report, sleep, targets } from './report';
+import {
+  judgeTaps,
+  measureTaps,
+  ourTapSites,
+  peerTapTargets,
+  printTaps,
+  tapLoads,
+  type TapRow,
+  type TapSite,
+} from './taps';
 
 /** Loads of each site measured; the median is the figure. */
 export const loads = 5;
@@ -32,6 +42,8 @@ export interface Load {
   scriptBytes: number;
   /** When a first start's login sheet was first drawn (page time); null for a page without one. */
   sheetAt: number | null;
+  /** When the app took the first frame over (page time); null for a page without one. */
+  takeoverAt: number | null;
   /** The long tasks after the first paint: start and duration (page time). */
   tasks: [number, number][];
   /** Every script fetched in the window: its file name, when it arrived (page time) and its gzip size. */
@@ -40,7 +52,12 @@ export interface Load {
 
 /** Long tasks and paints as the page saw them, kept from its first moment. */
 const taskProbe = () => {
-  const seen = { tasks: [] as [number, number][], paint: 0, sheetAt: null as number | null };
+  const seen = {
+    tasks: [] as [number, number][],
+    paint: 0,
+    sheetAt: null as number | null,
+    takeoverAt: null as number | null,
+  };
   Reflect.set(window, '__freeToTap', seen);
   // The sheet's frame: the end of the task after the frame it was inserted for.
   const sheets = new MutationObserver(() => {
@@ -49,6 +66,14 @@ const taskProbe = () => {
     requestAnimationFrame(() => setTimeout(() => (seen.sheetAt = performance.now()), 0));
   });
   sheets.observe(document, { childList: true, subtree: true });
+  // The app takes the first frame over: the root drops its mark.
+  const takeover = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root || root.hasAttribute('data-prerendered')) return;
+    takeover.disconnect();
+    seen.takeoverAt = performance.now();
+  });
+  takeover.observe(document, { subtree: true, attributeFilter: ['data-prerendered'] });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -89,6 +114,7 @@ export async function measureLoad(bench: Bench, url: string): Promise<Load> {
           tasks: [number, number][];
           paint: number;
           sheetAt: number | null;
+          takeoverAt: number | null;
         },
     );
     const scripts = await Promise.all(fetched);
@@ -97,6 +123,7 @@ export async function measureLoad(bench: Bench, url: string): Promise<Load> {
     return {
       paint: seen.paint,
       sheetAt: seen.sheetAt,
+      takeoverAt: seen.takeoverAt,
       freeAt: Math.max(seen.paint, ...ends),
       blocking: after.reduce((sum, [, duration]) => sum + Math.max(0, duration - longTaskMs), 0),
       longest: Math.max(0, ...after.map(([, duration]) => duration)),
@@ -145,15 +172,24 @@ async function servePeers(folder: string): Promise<Site[]> {
 
 export async function freeToTapSection(bench: Bench, peersFolder: string | undefined) {
   heading(
-    `Free to answer a tap (a first start, ${loads} loads of each site in turns, median${peersFolder ? '; beside the peer builds' : ''})`,
+    `The first screen and its first tap (${loads} loads of each site in turns for the paint and the tasks, ${tapLoads} per moment for the taps, median${peersFolder ? '; beside the peer builds' : ''})`,
   );
   const peers = peersFolder ? await servePeers(peersFolder) : [];
   const sites: Site[] = [{ name: 'this app', url: bench.baseUrl }, ...peers];
   const runs = new Map<string, Load[]>(sites.map((site) => [site.name, []]));
+  const tapSites: TapSite[] = [
+    ...ourTapSites('this app', bench.baseUrl),
+    ...peers.flatMap((peer) => {
+      const target = peerTapTargets[peer.name];
+      return target ? [{ name: peer.name, url: peer.url, player: 'new' as const, ...target }] : [];
+    }),
+  ];
+  let taps: TapRow[];
   try {
     for (let i = 0; i < loads; i++) {
       for (const site of sites) runs.get(site.name)!.push(await measureLoad(bench, site.url));
     }
+    taps = await measureTaps(bench, tapSites);
   } finally {
     for (const site of peers) await site.close?.();
   }
@@ -170,44 +206,28 @@ export async function freeToTapSection(bench: Bench, peersFolder: string | undef
     };
   });
   detail(
-    '| | first paint | free to answer a tap | JavaScript in the first 4 s (gzip) | total blocking time after the paint | longest task after it |',
+    '| | first paint | JavaScript in the first 4 s (gzip) | total blocking time after the paint | longest task after it |',
   );
-  detail('|---|---|---|---|---|---|');
+  detail('|---|---|---|---|---|');
   for (const f of figures) {
     detail(
-      `| ${f.name} | ${ms(f.paint)} | ${ms(f.freeAt)} | ${kib(f.scriptBytes)} | ${ms(f.blocking)} | ${ms(f.longest)} |`,
+      `| ${f.name} | ${ms(f.paint)} | ${kib(f.scriptBytes)} | ${ms(f.blocking)} | ${ms(f.longest)} |`,
     );
   }
-  const [ours, ...others] = figures;
+  const [ours] = figures;
   if (!ours) return;
-  detail(`this app, free to answer a tap per load: ${list(ours.all.map((l) => l.freeAt))}`);
   const lastTasks = ours.all.at(-1)?.tasks ?? [];
   detail(
     `this app, long tasks after the paint (last load): ${lastTasks.map(([at, d]) => `${ms(d)} at ${Math.round(at)}`).join('; ') || 'none'}`,
   );
-  const lightest = others.reduce<(typeof others)[number] | undefined>(
-    (best, f) => (best === undefined || f.scriptBytes < best.scriptBytes ? f : best),
-    undefined,
+  detail('');
+  printTaps(taps);
+  judgeTaps(
+    taps,
+    tapSites.filter((site) => site.name.startsWith('this app')).map((site) => site.name),
+    tapSites.filter((site) => !site.name.startsWith('this app')).map((site) => site.name),
+    '',
   );
-  const sheetTimes = ours.all.map((l) => l.sheetAt).filter((at) => at !== null);
-  const sheetAt = sheetTimes.length === ours.all.length ? median(sheetTimes) : null;
-  detail(`this app, the login sheet drawn per load: ${list(sheetTimes)}`);
-  if (lightest) {
-    report(
-      "a first start's login sheet drawn, against the lightest peer being free",
-      sheetAt === null
-        ? 'not drawn in every load'
-        : `${ms(sheetAt)} (${lightest.name}: ${ms(lightest.freeAt)})`,
-      sheetAt !== null && sheetAt <= lightest.freeAt,
-      `no later than the lightest peer is free to answer a tap`,
-    );
-    report(
-      'free to answer a tap, against the lightest peer',
-      `${ms(ours.freeAt)} (${lightest.name}: ${ms(lightest.freeAt)})`,
-      ours.freeAt <= lightest.freeAt,
-      `no later than the lightest peer's`,
-    );
-  }
   report(
     'JavaScript fetched in the first 4 s (gzip)',
     kib(ours.scriptBytes),

@@ -6,6 +6,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
   type Route,
 } from 'playwright-core';
@@ -111,8 +112,9 @@ export interface ReleaseDevice {
 export async function newReleaseDevice(
   browser: Browser,
   outside: string[],
+  options: BrowserContextOptions = {},
 ): Promise<ReleaseDevice> {
-  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block', ...options });
   context.setDefaultTimeout(15_000);
   await keepLocal(context, outside);
   await context.addInitScript((key) => {
@@ -185,8 +187,8 @@ export function useReleasePhones() {
       return first;
     },
     /** One more device, closed with the test. */
-    async another(): Promise<ReleaseDevice> {
-      const device = await newReleaseDevice(browser!, outside);
+    async another(options: BrowserContextOptions = {}): Promise<ReleaseDevice> {
+      const device = await newReleaseDevice(browser!, outside, options);
       devices.push(device);
       return device;
     },

@@ -10,10 +10,12 @@ const sdk = vi.hoisted(() => ({
 }));
 
 vi.mock('firebase/auth', () => ({
-  getAuth: vi.fn(() => ({ name: 'web' })),
-  initializeAuth: vi.fn(() => ({ name: 'native' })),
+  initializeAuth: vi.fn(() => ({ name: 'auth' })),
   connectAuthEmulator: vi.fn(),
   indexedDBLocalPersistence: {},
+  browserLocalPersistence: {},
+  browserSessionPersistence: {},
+  browserPopupRedirectResolver: {},
   GoogleAuthProvider: Object.assign(vi.fn(), {
     PROVIDER_ID: 'google.com',
     credential: vi.fn((idToken: string) => ({ idToken })),

@@ -2,8 +2,10 @@
 // plugin is fetched before the first screen.
 import type { FirebaseApp } from 'firebase/app';
 import {
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  browserSessionPersistence,
   connectAuthEmulator,
-  getAuth,
   GoogleAuthProvider,
   indexedDBLocalPersistence,
   initializeAuth,
@@ -51,10 +53,14 @@ export function firebaseAuth(
   emulator: EmulatorHost | null = null,
 ): AuthPort {
   const firebaseApp = app as FirebaseApp;
-  // Inside the WebView the popup machinery is not needed and its iframe must not load.
-  const auth: Auth = native
-    ? initializeAuth(firebaseApp, { persistence: indexedDBLocalPersistence })
-    : getAuth(firebaseApp);
+  // The popup machinery is not set up with the SDK: it fetches Google's script loader at once, a
+  // third party asked before anyone wants to sign in. A browser's popup sign-in brings it along
+  // (`popupSignIn`); inside the WebView it is never needed.
+  const auth: Auth = initializeAuth(firebaseApp, {
+    persistence: native
+      ? indexedDBLocalPersistence
+      : [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
   // Before any other call: a demo build's sessions live in the local Authentication emulator.
   if (emulator)
     connectAuthEmulator(auth, `http://${emulator.host}:${emulator.port}`, {
@@ -94,7 +100,9 @@ async function nativeSignIn(auth: Auth): Promise<AuthCredential | null> {
 
 async function popupSignIn(auth: Auth): Promise<AuthCredential | null> {
   try {
-    return credentialOf(await signInWithPopup(auth, new GoogleAuthProvider()));
+    return credentialOf(
+      await signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver),
+    );
   } catch (error) {
     const code = (error as { code?: unknown } | null)?.code;
     if (typeof code === 'string' && popupCancelCodes.has(code)) return null;
