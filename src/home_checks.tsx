@@ -170,12 +170,18 @@ export const reminderTime = { hour: 19, minute: 0 } as const;
 /** Asks for the notification permission where there is one to ask, and schedules the reminder once. */
 async function _createPushNotifications(): Promise<void> {
   const notifications = notificationsPort();
-  // A refusal is not reported: the reminder is scheduled all the same. The answer is awaited: while
-  // Android's permission prompt is open the plugin refuses to schedule anything.
+  // The answer is awaited: while Android's permission prompt is open the plugin refuses to schedule
+  // anything. A refusal is the player's choice, not a fault: with it the plugin refuses to schedule
+  // too, so nothing is scheduled and the next start asks again.
   if (notifications.requestPermission) {
-    await notifications
-      .requestPermission()
-      .catch((error: unknown) => Log.to.error('Notification permission failed', error));
+    const granted = await notifications.requestPermission().catch((error: unknown) => {
+      Log.to.error('Notification permission failed', error);
+      return true;
+    });
+    if (!granted) {
+      Log.to.info('Notifications refused by the player: no daily reminder');
+      return;
+    }
   }
   const pending = await notifications.getPending();
   if (pending.some((request) => request.id === reminderId)) return;
