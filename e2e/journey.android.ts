@@ -12,7 +12,15 @@ import {
   useAndroidPhone,
   type AndroidPhone,
 } from './support/android_phone';
-import { answerRight, pick, questionsOf, shownQuestion, tile, timer, timerText } from './support/play';
+import {
+  answerRight,
+  pick,
+  questionsOf,
+  shownQuestion,
+  tile,
+  timer,
+  timerText,
+} from './support/play';
 import type { ShippedQuestion } from './support/play';
 import { returningPlayer, storageKeys } from './support/player';
 
@@ -45,12 +53,12 @@ async function tapWhenOpen(page: Page, control: Locator): Promise<void> {
 async function returning(context: BrowserContext, android: AndroidPhone): Promise<void> {
   storeRecord(android, returningPlayer);
   await context.addInitScript(
-    ({ record, key }) => {
-      if (sessionStorage.getItem('android.returning')) return;
+    ({ record, key, origin }) => {
+      if (location.origin !== origin || sessionStorage.getItem('android.returning')) return;
       sessionStorage.setItem('android.returning', '1');
       localStorage.setItem(key, JSON.stringify({ users: { [record.key]: record } }));
     },
-    { record: returningPlayer, key: storageKeys.documents },
+    { record: returningPlayer, key: storageKeys.documents, origin: new URL(url()).origin },
   );
 }
 
@@ -66,7 +74,9 @@ describe.skipIf(!androidAvailable)('an Android phone on a first start', () => {
     // The store is opened as its group, and its keys read, before anything decides on the sheet.
     const names = android.callNames((c) => c.plugin === 'Preferences');
     expect(names.slice(0, 2)).toEqual(['Preferences.configure', 'Preferences.keys']);
-    expect(android.callsOf('Preferences', 'configure')[0]!.options).toEqual({ group: 'Marrowvane' });
+    expect(android.callsOf('Preferences', 'configure')[0]!.options).toEqual({
+      group: 'Marrowvane',
+    });
     expect(android.callsOf('Preferences', 'get')).toEqual([]);
     // Portrait comes from the manifest (sensorPortrait): the plugin's lock knows one direction only.
     expect(android.callsOf('ScreenOrientation')).toEqual([]);
@@ -208,9 +218,7 @@ describe.skipIf(!androidAvailable)('an Android phone of a returning player', () 
     }
     await german.tap();
     await page.getByRole('heading', { level: 1, name: 'Optionen' }).waitFor();
-    await expect
-      .poll(() => android.stored().get('indexLanguageNative'))
-      .toBe('23');
+    await expect.poll(() => android.stored().get('indexLanguageNative')).toBe('23');
     expect(android.callsOf('Preferences', 'set').at(-1)!.options).toEqual({
       key: 'indexLanguageNative',
       value: '23',
@@ -296,9 +304,9 @@ describe.skipIf(!androidAvailable)('a game on an Android phone', () => {
     android.earnReward();
     await page.clock.runFor(1000);
     expect(await timerText(page)).toBe('0 s');
-    expect(android.callsOf('FirebaseAnalytics', 'logEvent').map((c) => c.options.name)).not.toContain(
-      'showed_rewarded_ad',
-    );
+    expect(
+      android.callsOf('FirebaseAnalytics', 'logEvent').map((c) => c.options.name),
+    ).not.toContain('showed_rewarded_ad');
     android.dismissAd();
     await expect.poll(() => timerText(page)).toBe('60 s');
     await expect

@@ -45,7 +45,8 @@ const built = step('vite build', 'vite', ['build']);
 const projects = built
   ? ['unit', 'integration', 'e2e', 'android', 'release']
   : ['unit', 'integration', 'release'];
-if (!built) console.log('\nThe build failed: the e2e and android projects are left out of this run.');
+if (!built)
+  console.log('\nThe build failed: the e2e and android projects are left out of this run.');
 
 const reportDir = mkdtempSync(join(tmpdir(), 'lorrimaze-tests-'));
 const reportFile = join(reportDir, 'vitest.json');

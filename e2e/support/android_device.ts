@@ -3,7 +3,7 @@
 // plugin's Android code send back. Every answer follows the plugin's own Android source in
 // node_modules (named beside each handler); a call the shell would not take is recorded as such.
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { injectInto, injectedScript, pluginHeaders, type PluginHeader } from './android_plugins';
+import { injectedScript, pluginHeaders, type PluginHeader } from './android_plugins';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Options = Record<string, Json>;
@@ -32,10 +32,7 @@ export interface GoogleAccount {
 }
 
 /** The next native sign-in: an account, the player closing the picker, or a failure. */
-export type NextSignIn =
-  | { account: GoogleAccount }
-  | { cancel: true }
-  | { fail: string };
+export type NextSignIn = { account: GoogleAccount } | { cancel: true } | { fail: string };
 
 /** The plugin's event names (rewarded/RewardAdPluginEvents.kt, interstitial/…PluginEvent.kt). */
 const adEvents = {
@@ -53,6 +50,8 @@ const adEvents = {
     reward: 'onRewardedVideoAdReward',
   },
 } as const;
+
+const text = (value: Json | undefined): string => (typeof value === 'string' ? value : '');
 
 /** A Google id token as the account picker gives it; the Authentication emulator reads it unsigned. */
 export function googleIdToken(account: GoogleAccount, audience: string): string {
@@ -136,21 +135,23 @@ export class AndroidPhone {
   }
 
   /**
-   * Makes the context's pages run inside this shell: `androidBridge` before any script, and the
-   * bridge with the plugin headers injected into every page the app's server sends.
+   * Makes the context's pages run inside this shell: `androidBridge`, then the bridge with the
+   * plugin headers, before any of the page's scripts.
    */
   async attach(context: BrowserContext, appOrigin: string): Promise<void> {
     const script = injectedScript(this._headers, appOrigin);
     await context.exposeBinding('__androidBridgePost', ({ frame }, message: string) =>
       this._receive(frame, message),
     );
-    await context.addInitScript(() => {
+    // Only the app's own pages get the bridge, as the shell allows its origin alone.
+    await context.addInitScript((origin) => {
+      if (location.origin !== origin) return;
       const post = (window as unknown as { __androidBridgePost(m: string): Promise<void> })
         .__androidBridgePost;
       Object.defineProperty(window, 'androidBridge', {
         value: { postMessage: (message: string) => void post(message), onmessage: null },
       });
-    });
+    }, appOrigin);
     // A new page: Bridge.reset() drops the saved calls and every plugin's listeners.
     const reset = () => {
       this._generation += 1;
@@ -163,15 +164,12 @@ export class AndroidPhone {
         if (frame === page.mainFrame()) reset();
       }),
     );
-    await context.route(
-      (url) => url.origin === appOrigin,
-      async (route) => {
-        if (route.request().resourceType() !== 'document') return route.fallback();
-        const response = await route.fetch();
-        const html = await response.text();
-        return route.fulfill({ response, body: injectInto(html, script) });
-      },
-    );
+    // The shell's local server puts the script first into the page's <head>; running it before any
+    // of the page's scripts is the same, and leaves the page's own response (and so its address
+    // space, which the emulators' loopback requests depend on) untouched.
+    await context.addInitScript({
+      content: `if (location.origin === ${JSON.stringify(appOrigin)}) {\n${script}\n}`,
+    });
   }
 
   /** The calls of one plugin (and method), in order. */
@@ -188,7 +186,7 @@ export class AndroidPhone {
 
   /** What Preferences holds under the app's group, key to text. */
   stored(group = 'Marrowvane'): Map<string, string> {
-    return this.preferences.get(group) ?? new Map();
+    return this.preferences.get(group) ?? new Map<string, string>();
   }
 
   /** The hardware back button (AppPlugin's OnBackPressedCallback). */
@@ -275,7 +273,9 @@ export class AndroidPhone {
         ? { success: false, error: reply.error }
         : { success: true, ...(reply.data ? { data: reply.data } : {}) }),
     };
-    this._eval(`window.androidBridge.onmessage({ data: ${JSON.stringify(JSON.stringify(result))} })`);
+    this._eval(
+      `window.androidBridge.onmessage({ data: ${JSON.stringify(JSON.stringify(result))} })`,
+    );
   }
 
   private _eval(script: string): void {
@@ -307,12 +307,12 @@ export class AndroidPhone {
     const { plugin, method, options } = call;
     // Plugin.addListener / removeListener (every plugin inherits them).
     if (method === 'addListener') {
-      const key = `${plugin}/${String(options.eventName)}`;
+      const key = `${plugin}/${text(options.eventName)}`;
       this._listeners.set(key, [...(this._listeners.get(key) ?? []), call]);
       return 'kept';
     }
     if (method === 'removeListener') {
-      const key = `${plugin}/${String(options.eventName)}`;
+      const key = `${plugin}/${text(options.eventName)}`;
       const list = this._listeners.get(key) ?? [];
       this._listeners.set(
         key,
@@ -344,7 +344,9 @@ export class AndroidPhone {
         }
         return { data: undefined };
       case 'ScreenOrientation':
-        return method === 'orientation' ? { data: { type: 'portrait-primary' } } : { data: undefined };
+        return method === 'orientation'
+          ? { data: { type: 'portrait-primary' } }
+          : { data: undefined };
       default:
         return { data: undefined };
     }
@@ -414,7 +416,9 @@ export class AndroidPhone {
         // LocalNotificationManager.schedule refuses while notifications are not enabled.
         if (this.permission !== 'granted')
           return { error: { message: 'Notifications not enabled on this device' } };
-        const list = Array.isArray(options.notifications) ? (options.notifications as Options[]) : [];
+        const list = Array.isArray(options.notifications)
+          ? (options.notifications as Options[])
+          : [];
         if (list.some((n) => typeof n.id !== 'number'))
           return { error: { message: 'LocalNotification missing identifier' } };
         for (const n of list) this.pendingNotifications.set(n.id as number, n);
@@ -445,7 +449,7 @@ export class AndroidPhone {
           return;
         }
         this._prepared[kind] = true;
-        const info = { adUnitId: String(options.adId) };
+        const info = { adUnitId: text(options.adId) };
         this._send(call, { data: info });
         this._notify('AdMob', events.loaded, info);
       });

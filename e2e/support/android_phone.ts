@@ -94,7 +94,9 @@ export async function untilStarted(page: Page): Promise<void> {
 /** The stored record under Preferences' key `user`, decoded (the value is the text of its JSON). */
 export function storedRecord(android: AndroidPhone): Record<string, unknown> | null {
   const text = android.stored().get('user');
-  return text === undefined ? null : (JSON.parse(JSON.parse(text) as string) as Record<string, unknown>);
+  return text === undefined
+    ? null
+    : (JSON.parse(JSON.parse(text) as string) as Record<string, unknown>);
 }
 
 /** Puts a record on the phone as an earlier start stored it. */

@@ -2,7 +2,7 @@
 // the shell's own bridge builds it: each plugin class named in capacitor.plugins.json (what
 // `cap sync` registers), its `@CapacitorPlugin` name and its `@PluginMethod`s, with the base
 // class's methods every plugin inherits.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,13 +44,6 @@ function methodsOf(source: string): MethodHeader[] {
     methods.push(kind === 'none' ? { name: name! } : { name: name!, rtype: kind as 'promise' });
   }
   return methods;
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((entry) => {
-    const path = join(dir, entry);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
 }
 
 /** The source file of a plugin class, found in its package's Android sources. */
@@ -120,14 +113,4 @@ export function injectedScript(headers: PluginHeader[], serverUrl: string): stri
     readFileSync(nativeBridgePath, 'utf8'),
     `// Begin: Capacitor Plugin JS\n${plugins.join('\n')}\nwindow.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
   ].join('\n\n');
-}
-
-/** Puts the script right after `<head>` (or before `</head>`), as the shell's local server does. */
-export function injectInto(html: string, script: string): string {
-  const tag = `\n<script type="text/javascript">${script}</script>\n`;
-  const head = html.indexOf('<head>');
-  if (head >= 0) return html.slice(0, head + 6) + tag + html.slice(head + 6);
-  const end = html.indexOf('</head>');
-  if (end >= 0) return html.slice(0, end) + tag + html.slice(end);
-  throw new Error('No <head> to inject the bridge into');
 }
