@@ -52,7 +52,7 @@ describe.skipIf(!androidAvailable || !releaseAvailable)(
         .toBe(1);
     }
 
-    it('signs the web SDK in with the id token; the record is created under the rules and stored through Preferences', async () => {
+    it('signs the web SDK in with the id token, creates the record under the rules and stores it through Preferences; logout ends both sessions', async () => {
       const { page, android } = phone;
       android.nextSignIn = { account };
       await signIn(page, android);
@@ -70,6 +70,14 @@ describe.skipIf(!androidAvailable || !releaseAvailable)(
       expect(user!.key).toBe(user!.id);
       await expect.poll(() => storedRecord(android)?.countOpenedApp).toBe(2);
       expect(storedRecord(android)).toMatchObject({ key: user!.id, email: account.email });
+
+      // Logout ends both sessions: the web SDK's and the native plugin's.
+      await page.getByRole('button', { name: 'Opciones', exact: true }).tap();
+      await page.getByRole('button', { name: 'Logout' }).tap();
+      await page.getByRole('dialog').getByRole('button', { name: 'Yes', exact: true }).tap();
+      await loginButton(page).waitFor();
+      await expect.poll(() => android.callsOf('FirebaseAuthentication', 'signOut').length).toBe(1);
+      expect(android.stored().has('user')).toBe(false);
       expect(outside).toEqual([]);
     });
 
