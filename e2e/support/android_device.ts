@@ -40,12 +40,14 @@ const adEvents = {
     loaded: 'interstitialAdLoaded',
     failedToLoad: 'interstitialAdFailedToLoad',
     showed: 'interstitialAdShowed',
+    failedToShow: 'interstitialAdFailedToShow',
     dismissed: 'interstitialAdDismissed',
   },
   rewarded: {
     loaded: 'onRewardedVideoAdLoaded',
     failedToLoad: 'onRewardedVideoAdFailedToLoad',
     showed: 'onRewardedVideoAdShowed',
+    failedToShow: 'onRewardedVideoAdFailedToShow',
     dismissed: 'onRewardedVideoAdDismissed',
     reward: 'onRewardedVideoAdReward',
   },
@@ -111,7 +113,14 @@ export class AndroidPhone {
   private readonly _headers: PluginHeader[];
   private readonly _started = Date.now();
   private _group = 'CapacitorStorage';
-  private _prepared: Record<AdKind, boolean> = { interstitial: false, rewarded: false };
+  /**
+   * The ad each executor holds in its static field: set by a load, and kept (already shown) after
+   * its show, since the plugin never clears it; a failed load leaves it as it was.
+   */
+  private _ads: Record<AdKind, 'none' | 'ready' | 'shown'> = {
+    interstitial: 'none',
+    rewarded: 'none',
+  };
   private _rewardCall: BridgeCall | null = null;
   /** Kept `addListener` calls by plugin and event, for the current page. */
   private _listeners = new Map<string, BridgeCall[]>();
@@ -206,7 +215,6 @@ export class AndroidPhone {
     const kind = this.showing;
     if (!kind) throw new Error('No ad on screen to dismiss');
     this.showing = null;
-    this._prepared[kind] = false;
     this._notify('AdMob', adEvents[kind].dismissed, {});
   }
 
@@ -448,14 +456,14 @@ export class AndroidPhone {
           this._send(call, { error: { message: 'No fill.' } });
           return;
         }
-        this._prepared[kind] = true;
+        this._ads[kind] = 'ready';
         const info = { adUnitId: text(options.adId) };
         this._send(call, { data: info });
         this._notify('AdMob', events.loaded, info);
       });
       return 'later';
     }
-    if (!this._prepared[kind]) {
+    if (this._ads[kind] === 'none') {
       const message =
         kind === 'interstitial'
           ? 'No Interstitial can be shown. It was not prepared or maybe it failed to be prepared.'
@@ -464,6 +472,17 @@ export class AndroidPhone {
       this._notify('AdMob', events.failedToLoad, { code: -1, message });
       return 'later';
     }
+    if (this._ads[kind] === 'shown') {
+      // The ad SDK refuses a shown ad (FullScreenContentCallback.ERROR_CODE_AD_REUSED).
+      this._later(5, () =>
+        this._notify('AdMob', events.failedToShow, {
+          code: 1,
+          message: 'The ad has already been shown.',
+        }),
+      );
+      return kind === 'interstitial' ? { data: undefined } : 'later';
+    }
+    this._ads[kind] = 'shown';
     this.showing = kind;
     this._later(5, () => this._notify('AdMob', events.showed, {}));
     if (kind === 'interstitial') return { data: undefined };
