@@ -52,7 +52,7 @@ describe.skipIf(!androidAvailable || !releaseAvailable)(
         .toBe(1);
     }
 
-    it('signs the web SDK in with the id token, creates the record under the rules and stores it through Preferences; logout ends both sessions', async () => {
+    it('signs the web SDK in with the id token, creates the record under the rules and stores it through Preferences; the next start counts 3; logout ends both sessions', async () => {
       const { page, android } = phone;
       android.nextSignIn = { account };
       await signIn(page, android);
@@ -70,6 +70,18 @@ describe.skipIf(!androidAvailable || !releaseAvailable)(
       expect(user!.key).toBe(user!.id);
       await expect.poll(() => storedRecord(android)?.countOpenedApp).toBe(2);
       expect(storedRecord(android)).toMatchObject({ key: user!.id, email: account.email });
+
+      // The next start restores the web SDK's session and counts 3 without asking.
+      await page.reload();
+      await page.getByRole('heading', { level: 1, name: 'Velmaroca' }).waitFor();
+      await expect
+        .poll(async () => (await cloudDocuments('users')).map((u) => u.countOpenedApp), {
+          timeout: 15_000,
+        })
+        .toEqual([3]);
+      await expect.poll(() => storedRecord(android)?.countOpenedApp).toBe(3);
+      expect(await loginButton(page).count()).toBe(0);
+      expect(android.callsOf('FirebaseAuthentication', 'signInWithGoogle')).toHaveLength(1);
 
       // Logout ends both sessions: the web SDK's and the native plugin's.
       await page.getByRole('button', { name: 'Opciones', exact: true }).tap();
