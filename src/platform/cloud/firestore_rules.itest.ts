@@ -284,10 +284,7 @@ const cases: Case[] = [
     who: 'carla',
     allowed: false,
     run: (db) =>
-      setDoc(
-        doc(db, 'usersDeleted', sha256Hex(carla.email.toLowerCase())),
-        tombstone(carla.email),
-      ),
+      setDoc(doc(db, 'usersDeleted', sha256Hex(carla.email.toLowerCase())), tombstone(carla.email)),
   },
   {
     name: 'a player creates another’s tombstone',
