@@ -101,7 +101,12 @@ async function _validateLogin(): Promise<void> {
     () => started('Login re-check', _recheckLogin()),
     {
       title: texts.lorriMaze,
-      content: <Deferred part={login} render={(m) => <m.LoginContent onSignIn={signIn} />} />,
+      content: (
+        <Deferred
+          part={login}
+          render={(m) => <m.LoginContent onSignIn={() => started('Sign-in', signIn())} />}
+        />
+      ),
     },
   );
 }
@@ -120,8 +125,16 @@ async function _recheckLogin(): Promise<void> {
   rebuildHome();
 }
 
-/** Starts the Google sign-in; answers whether it failed (a cancel is no failure). */
-async function signIn(): Promise<boolean> {
+export const signInFailedText = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
+
+/** The failure dialog is open: taps that fail meanwhile add no second one. */
+let signInFailureShown = false;
+
+/**
+ * Starts the Google sign-in. A failure is told in the default dialog, over the sheet, which stays
+ * open for another try; a cancel is the player's own choice and says nothing.
+ */
+async function signIn(): Promise<void> {
   let failed = false;
   try {
     await firestore().signInWithGoogle(_afterSignIn, () => (failed = true));
@@ -129,7 +142,11 @@ async function signIn(): Promise<boolean> {
     Log.to.error('Google sign-in failed', error);
     failed = true;
   }
-  return failed;
+  if (!failed || signInFailureShown) return;
+  signInFailureShown = true;
+  await Utils.showDefaultDialog(appNavigator, () => undefined, signInFailedText, 'OK').finally(
+    () => (signInFailureShown = false),
+  );
 }
 
 /** Run after a successful sign-in: closes the login sheet and publishes the stored record. */
