@@ -51,6 +51,18 @@ export default tseslint.config(
     },
   },
   {
+    // Every line goes through the logger, which writes the console and keeps the memory ring.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/utils/log_controller.ts',
+      '**/*.test.{ts,tsx}',
+      '**/*.itest.ts',
+      'src/test_doubles/**',
+      'src/test_setup.ts',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {

@@ -9,6 +9,7 @@ const base = [
   'src/debug_api.ts',
   'src/utils/load_once.ts',
   'src/utils/next_task.ts',
+  'src/utils/palette.ts',
   // The user record and its dates: the stored-key schema decodes the device copy with them.
   'src/models/user_model.ts',
   'src/models/local_date_time.ts',

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { reactPackages, runtimeAlias } from './runtime_alias';
+import { reactPackages, runtimeAlias } from './runtime_alias.ts';
 
 export default defineConfig({
   plugins: [react()],

@@ -17,7 +17,8 @@ const showedRewardedAd = vi.fn();
 
 beforeEach(() => {
   logLines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
+  for (const level of ['debug', 'info'] as const)
+    vi.spyOn(Log.to, level).mockImplementation((line: string) => void logLines.push(line));
   showedRewardedAd.mockReset();
   di.registerSingleton(AnalyticsController, { showedRewardedAd } as unknown as AnalyticsController);
   port = new FakeAdsPort();

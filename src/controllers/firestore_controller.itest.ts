@@ -217,17 +217,15 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
         line: 'Error al iniciar sesión con Google en Firebase: network down',
       },
     ])('$name: none, nothing written, no completion', async ({ picks, line }) => {
-      const console_ = vi.spyOn(console, 'log').mockImplementation(() => {});
       const error = vi.spyOn(Log.to, 'error').mockImplementation(() => {});
       const { controller, storage } = await device({ account: ana, picks });
+      const debug = vi.spyOn(Log.to, 'debug').mockClear();
       const completion = vi.fn();
       expect(await controller.signInWithGoogle(completion)).toBeNull();
       expect(completion).not.toHaveBeenCalled();
       expect(await allUsers()).toEqual([]);
       expect(storage.containsKey(userKey)).toBe(false);
-      expect([...console_.mock.calls, ...error.mock.calls].map((c): unknown => c[0])).toEqual([
-        line,
-      ]);
+      expect([...debug.mock.calls, ...error.mock.calls].map((c): unknown => c[0])).toEqual([line]);
     });
 
     it('a found document with mistyped fields fails the sign-in and stores nothing', async () => {

@@ -79,7 +79,7 @@ export class FirestoreController {
     try {
       credential = await this._auth.signInWithGoogle();
       if (credential === null) {
-        console.log('El usuario canceló el inicio de sesión.');
+        Log.to.debug('El usuario canceló el inicio de sesión.');
         return null;
       }
       await this._setUserDataInFirebaseAndLocalStorage(credential.user);

@@ -364,7 +364,7 @@ function useDragDown(close: () => void) {
 }
 
 /** Whether a scrollable box between the touched element and the sheet is scrolled from its top. */
-function scrolledAway(target: EventTarget, sheet: HTMLElement): boolean {
+function scrolledAway(target: EventTarget | null, sheet: HTMLElement): boolean {
   for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
     if (node.scrollTop > 0) return true;
     if (node === sheet) break;

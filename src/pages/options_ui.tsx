@@ -20,10 +20,11 @@ import { useTranslations } from '../utils/translations_hooks';
 import { showDefaultDialog } from '../widgets/utils';
 import { LanguageSelectWidget } from '../widgets/language_select_widget';
 import '../styles/options.css';
+import { palette } from '../utils/palette';
 
 /** Material light blue, shade 50. */
-const paleLightBlue = '#E1F5FE';
-const red = '#F44336';
+const paleLightBlue = palette.paleLightBlue;
+const red = palette.danger;
 
 export const logoutQuestion = 'Are you sure you want to logout from your account?';
 export const deleteQuestion = 'Are you sure you want to delete your account?';
@@ -102,7 +103,7 @@ export async function _deleteAccount(rebuild: () => void): Promise<void> {
  */
 export function OptionsUI() {
   const texts = useTranslations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
   // A sign-in from the login sheet over this screen brings the account rows back.
   useObservable(di.get(UserController).currentUser);
   const deleting = useObservable(deletionsRunning) > 0;
@@ -114,7 +115,7 @@ export function OptionsUI() {
 
   return (
     <div className="options-screen">
-      <AppBar background={mainColor} color="#000">
+      <AppBar background={mainColor} color={palette.black}>
         <IconButton edgeStart aria-label="Back" onClick={() => appNavigator.pop()}>
           <Icon path={arrowBackIcon} />
         </IconButton>

@@ -1,4 +1,5 @@
-import { act, configure, render, screen, within } from '@testing-library/react';
+import { configure, render, screen, within } from '@testing-library/react';
+import { act } from '../test_doubles/act';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsController } from '../controllers/analytics_controller';
@@ -36,7 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   // The card and the ad service narrate to the console; keep the test output readable.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   ads = new FakeAdsPort();
   service = AdmobService.create(ads, {

@@ -10,6 +10,7 @@ import { LanguageController, type Language } from '../controllers/language_contr
 import { showModalSelectLanguage } from './language_sheet';
 import { useObservable } from '../utils/observable';
 import { OptionsController } from '../controllers/options_controller';
+import { Log } from '../utils/log_controller';
 import { useTranslations } from '../utils/translations_hooks';
 
 /** The pause between the sheet closing and the choice taking effect. */
@@ -23,7 +24,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * left the options screen meanwhile.
  */
 export async function _nativeChoice(index: number): Promise<void> {
-  console.log(index);
+  Log.to.debug(`${index}`);
   appNavigator.pop();
   await wait(choiceDelayMs);
   di.get(LanguageController).updateNativeLanguage(index);
@@ -32,7 +33,7 @@ export async function _nativeChoice(index: number): Promise<void> {
 
 /** A learning language was tapped: like a native one, but the interface texts stay. */
 export async function _learningChoice(index: number): Promise<void> {
-  console.log(index);
+  Log.to.debug(`${index}`);
   appNavigator.pop();
   await wait(choiceDelayMs);
   di.get(LanguageController).updateLearningLanguage(index);
