@@ -249,14 +249,10 @@ export class FirestoreController {
       return;
     }
     const id = await deletedEmailId(email);
-    await this._documents.create(
-      usersDeletedCollection,
-      id,
-      { email },
-      {
-        serverTimeField: deletedAtField,
-      },
-    );
+    const tombstone = { email };
+    await this._documents.create(usersDeletedCollection, id, tombstone, {
+      serverTimeField: deletedAtField,
+    });
   }
 
   /** Raises `pendingLoginValidation`, ends both sessions, forgets the current and stored record. */
