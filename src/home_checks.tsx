@@ -26,7 +26,12 @@ const login = lazyPart(() => import('./widgets/login_content'), 'login sheet');
  * ends only in tests, at the reset between cases: a step still out then stops at its next await
  * instead of running on into the next case's services.
  */
-const checks = { started: false, lifetime: new AbortController() };
+const checks = {
+  started: false,
+  lifetime: new AbortController(),
+  /** The sign-in failure dialog is open: taps that fail meanwhile add no second one. */
+  signInFailureShown: false,
+};
 
 /** Thrown into a step whose lifetime has ended: it stops there, and nobody is told. */
 class ChecksEnded extends Error {}
@@ -52,6 +57,7 @@ export function resetHomeChecksForTests(): void {
   checks.lifetime = new AbortController();
   checks.started = false;
   homeRebuilds.value = 0;
+  checks.signInFailureShown = false;
 }
 
 /**
@@ -148,9 +154,6 @@ async function _recheckLogin(): Promise<void> {
 
 export const signInFailedText = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
 
-/** The failure dialog is open: taps that fail meanwhile add no second one. */
-let signInFailureShown = false;
-
 /**
  * Starts the Google sign-in. A failure is told in the default dialog, over the sheet, which stays
  * open for another try; a cancel is the player's own choice and says nothing.
@@ -163,10 +166,10 @@ async function signIn(): Promise<void> {
     Log.to.error('Google sign-in failed', error);
     failed = true;
   }
-  if (!failed || signInFailureShown) return;
-  signInFailureShown = true;
+  if (!failed || checks.signInFailureShown) return;
+  checks.signInFailureShown = true;
   await Utils.showDefaultDialog(appNavigator, () => undefined, signInFailedText, 'OK').finally(
-    () => (signInFailureShown = false),
+    () => (checks.signInFailureShown = false),
   );
 }
 

@@ -36,7 +36,12 @@ export const deletingText = 'Deleting your account…';
  * Deletions on their way. Process-wide, not the screen's: a screen opened again meanwhile shows the
  * progress too.
  */
-const deletionsRunning = new Observable(0);
+export const deletionsRunning = new Observable(0);
+
+/** Tests only: no deletion on its way, as in a new process. */
+export function resetDeletionsForTests(): void {
+  deletionsRunning.value = 0;
+}
 
 /**
  * The confirmation dialog: "No" closes it, "Yes" closes it and runs `onYes`. Once it is closing, a
