@@ -163,7 +163,7 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
         ? null
         : page.waitForEvent('console', {
             predicate: (message) =>
-              message.text().endsWith('El usuario canceló el inicio de sesión.'),
+              message.text() === '[debug] El usuario canceló el inicio de sesión.',
           });
       await googleButton(page).tap();
       await (cancelled ?? failure.waitFor());

@@ -217,9 +217,9 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
         line: 'Error al iniciar sesión con Google en Firebase: network down',
       },
     ])('$name: none, nothing written, no completion', async ({ picks, line }) => {
+      const debug = vi.spyOn(Log.to, 'debug').mockImplementation(() => {});
       const error = vi.spyOn(Log.to, 'error').mockImplementation(() => {});
       const { controller, storage } = await device({ account: ana, picks });
-      const debug = vi.spyOn(Log.to, 'debug').mockClear();
       const completion = vi.fn();
       expect(await controller.signInWithGoogle(completion)).toBeNull();
       expect(completion).not.toHaveBeenCalled();
