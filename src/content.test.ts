@@ -19,6 +19,7 @@ import {
   endFaults,
   endShare,
   endShareFaults,
+  houseWordFaults,
   lengthFaults,
   numericOrderFaults,
   pairFaults,
@@ -200,6 +201,30 @@ describe('the checks on question content', () => {
         ),
       ),
     ],
+    [
+      '«vídeo» with its accent',
+      houseWordFaults,
+      [
+        fixture(
+          '¿Qué web de vídeos nació en 2005?',
+          ['YouTube', 'Vimeo', 'Dailymotion', 'Twitch'],
+          0,
+          '.',
+        ),
+      ],
+    ],
+    [
+      '«bombilla» without its doublet',
+      houseWordFaults,
+      [
+        fixture(
+          '¿Qué color dan los LED?',
+          ['Rojo', 'Azul', 'Verde', 'Blanco'],
+          3,
+          'Es el de las bombillas LED.',
+        ),
+      ],
+    ],
     ['number answers never at an end', endFaults, answeredAt(1, 2, 1, 2)],
     ['number answers always at an end', endFaults, answeredAt(0, 3, 3, 0)],
     ['1 of 3 number answers at an end over the whole set', endShareFaults, answeredAt(0, 1, 2)],
@@ -271,6 +296,18 @@ describe('the checks on question content', () => {
             'Unos 3 millones de km',
           ],
           0,
+        ),
+      ],
+    ],
+    [
+      '«video» and «bombilla (foco)»',
+      houseWordFaults,
+      [
+        fixture(
+          '¿Qué web de videos nació en 2005?',
+          ['YouTube', 'Vimeo', 'Twitch', 'Kick'],
+          0,
+          'Ni una bombilla (foco) ni dos bombillas.',
         ),
       ],
     ],
@@ -670,6 +707,7 @@ describe('shipped question files', () => {
       ['right options spread over the positions', positionFaults],
       ['number options in ascending order', numericOrderFaults],
       ['the number answer at an end in about half the number questions', endFaults],
+      ['«video» and «bombilla» as the house writes them', houseWordFaults],
       ['no right option far longer than the wrong ones', lengthFaults],
       ["no explanation gives another question's answer", clueFaults],
       ['no two questions answer each other', pairFaults],

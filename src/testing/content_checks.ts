@@ -190,6 +190,21 @@ export function repeatedFaults(files: Map<string, Question[]>): Fault[] {
   );
 }
 
+/**
+ * The house's choice where Spanish varies: «video» without the accent, the spelling of most
+ * players; «bombilla», Spain's word, only with its doublet «bombilla (foco)», or rephrased.
+ */
+export function houseWordFaults(questions: Question[]): Fault[] {
+  return questions.flatMap((q) => {
+    const text = [q.question, ...(q.options ?? []), q.explanation].join(' ');
+    const found: string[] = [];
+    if (/vídeo/iu.test(text)) found.push('«vídeo» is written «video»');
+    if (/bombillas?/iu.test(text) && !/bombillas?\s+\(focos?\)/iu.test(text))
+      found.push('«bombilla» needs its doublet «bombilla (foco)», or «lámpara incandescente»');
+    return found.length === 0 ? [] : [`${q.question}: ${found.join('; ')}`];
+  });
+}
+
 /** A question and where it stands in the set: its file and its number there, counting from 1. */
 type Placed = { file: string; n: number; q: Question };
 
