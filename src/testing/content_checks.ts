@@ -253,13 +253,14 @@ export function sharedDecoyFaults(files: Map<string, Question[]>): Fault[] {
   );
 }
 
-/** The names a stem holds: «titles», and words with a capital inside the sentence. */
-function stemNames(stem: string): Set<string> {
-  const found = new Set<string>();
-  for (const m of stem.matchAll(/«([^»]+)»/gu)) found.add(key(m[1] ?? ''));
+/** The names a stem holds, compared and as written: «titles», and capitalised words inside it. */
+function stemNames(stem: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const m of stem.matchAll(/«([^»]+)»/gu)) found.set(key(m[1] ?? ''), m[0]);
   for (const m of stem.matchAll(/[\p{L}\p{N}]+/gu)) {
     const before = stem.slice(0, m.index).trimEnd();
-    if (/^\p{Lu}/u.test(m[0]) && before !== '' && !/[.!?¿¡«]$/u.test(before)) found.add(key(m[0]));
+    if (/^\p{Lu}/u.test(m[0]) && before !== '' && !/[.!?¿¡«]$/u.test(before))
+      found.set(key(m[0]), m[0]);
   }
   return found;
 }
@@ -281,7 +282,7 @@ export function decoyAnsweredFaults(files: Map<string, Question[]>): Fault[] {
     .map((p) => ({ p, answer: optionStem(right(p.q)), names: stemNames(p.q.question ?? '') }));
   const stems = new Map<string, number>();
   for (const { names } of all)
-    for (const name of names) stems.set(name, (stems.get(name) ?? 0) + 1);
+    for (const name of names.keys()) stems.set(name, (stems.get(name) ?? 0) + 1);
   const most = Math.max(setting.least, setting.share * all.length);
   const subject = (name: string) => (stems.get(name) ?? 0) <= most;
   const byAnswer = new Map<string, typeof all>();
@@ -291,11 +292,12 @@ export function decoyAnsweredFaults(files: Map<string, Question[]>): Fault[] {
       (byAnswer.get(optionStem(decoy)) ?? [])
         .filter((b) => b !== a)
         .flatMap((b) => {
-          const shared = [...b.names].filter((name) => a.names.has(name) && subject(name));
+          const shared = [...b.names].filter(([name]) => a.names.has(name) && subject(name));
+          const named = shared.map(([, written]) => written).join(', ');
           return shared.length === 0
             ? []
             : [
-                `«${decoy}», a decoy of ${where(a.p)}, is the answer of ${where(b.p)} (both name ${shared.join(', ')})`,
+                `«${decoy}», a decoy of ${where(a.p)}, is the answer of ${where(b.p)}; both name ${named}`,
               ];
         }),
     ),
