@@ -424,7 +424,7 @@ const isPerson = (decoy: string, life: Life) => {
  */
 export function yearFaults(files: Map<string, Question[]>): Fault[] {
   const all = placed(files);
-  const lives = all.flatMap(({ q }) => livesIn(q.explanation ?? ''));
+  const lives = all.flatMap((p) => livesIn(p.q.explanation ?? '').map((life) => ({ life, p })));
   return all.flatMap((a) => {
     const years = stemYears(a.q.question ?? '');
     if (years.length === 0) return [];
@@ -432,14 +432,14 @@ export function yearFaults(files: Map<string, Question[]>): Fault[] {
     const last = Math.max(...years);
     return wrong(a.q).flatMap((decoy) =>
       lives
-        .filter((life) => isPerson(decoy, life))
-        .filter((life) => (life.died ?? Infinity) < first || (life.born ?? -Infinity) > last)
-        .map((life) => {
-          const years =
+        .filter(({ life }) => isPerson(decoy, life))
+        .filter(({ life }) => (life.died ?? Infinity) < first || (life.born ?? -Infinity) > last)
+        .map(({ life, p }) => {
+          const out =
             life.died !== undefined && life.died < first
-              ? `died in ${life.died}`
-              : `was born in ${life.born}`;
-          return `«${decoy}», a decoy of ${where(a)}, ${years}`;
+              ? `died in ${life.died}, before the stem's ${first}`
+              : `was born in ${life.born}, after the stem's ${last}`;
+          return `«${decoy}», a decoy of ${where(a)}, ${out} (by the explanation of ${where(p)})`;
         }),
     );
   });
