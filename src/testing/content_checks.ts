@@ -205,6 +205,24 @@ export function houseWordFaults(questions: Question[]): Fault[] {
   });
 }
 
+/**
+ * Figures as the house writes them: four digits whole («1000», «8600 millones»), and from five
+ * digits on, groups of three joined by a no-break space, which keeps a figure on one line.
+ */
+export function figureFaults(questions: Question[]): Fault[] {
+  return questions.flatMap((q) => {
+    const text = [q.question, ...(q.options ?? []), q.explanation].join(' | ');
+    const found = [...text.matchAll(/(?<![\d\u00a0.,])\d{1,3}(?:[\u00a0 ]\d{3})+(?!\d)/gu)].flatMap(
+      ([figure]) => {
+        if (figure.replace(/\D/gu, '').length === 4) return [`«${figure}» is written whole`];
+        if (figure.includes(' ')) return [`«${figure}» needs no-break spaces (\\u00a0)`];
+        return [];
+      },
+    );
+    return found.length === 0 ? [] : [`${q.question}: ${found.join('; ')}`];
+  });
+}
+
 /** A question and where it stands in the set: its file and its number there, counting from 1. */
 type Placed = { file: string; n: number; q: Question };
 
