@@ -1,6 +1,6 @@
-// Prints, for each Spanish question file, its number of questions, how its right options spread over
-// the four positions and, of its questions with number options, how many have the answer at an end
-// (the smallest or the largest), with the totals. `npm run content` runs it; the bounds are the
+// Prints, for each Spanish question file, its number of questions, how its right options spread
+// over the four positions and, of its questions with number options, how many have the answer at an
+// end (the smallest or the largest), with the totals. `npm run content` runs it; the bounds are the
 // content lint's, and a figure outside them is marked with "!".
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -240,7 +240,7 @@ export function where({ file, n, q }: Placed): string {
 
 const isNumeric = (q: Question) => numericValues(q.options ?? []) !== null;
 
-/** An option as a reader compares it across questions: no article, no plural ("Los mayas", "La maya"). */
+/** An option compared across questions, article and plural aside: «Los mayas» is «La maya». */
 function optionStem(option: string): string {
   const all = words(option);
   const bare = /^(?:el|la|los|las|un|una|unos|unas)$/u.test(all[0] ?? '') ? all.slice(1) : all;
@@ -323,33 +323,34 @@ export function decoyAnsweredFaults(files: Map<string, Question[]>): Fault[] {
 }
 
 /**
- * Whether the text says what the option is called, word for word: "se llama «falacia del
- * jugador»", "conocido como…". A decoy so named is placed by it: the reader has it explained.
+ * What a text says something is called, word for word: the words after "se llama", "llamado",
+ * "conocido como"… ("se llama «falacia del jugador»"). A decoy so named is placed by it.
  */
-function namesAs(text: string, option: string): boolean {
-  const phrase = words(option);
-  if (phrase.length < 2 || !mentions(text, option)) return false;
+function namedAs(text: string): string[][] {
   const all = words(text);
-  return all.some(
-    (_, i) =>
-      phrase.every((word, j) => all[i + 1 + j] === word) &&
-      (/^(?:llama|llaman|llamaba|llamado|llamada|denomina)$/u.test(all[i] ?? '') ||
-        (all[i] === 'como' && /^conoc/u.test(all[i - 1] ?? ''))),
+  return all.flatMap((word, i) =>
+    /^(?:llama|llaman|llamaba|llamado|llamada|denomina)$/u.test(word) ||
+    (word === 'como' && /^conoc/u.test(all[i - 1] ?? ''))
+      ? [all.slice(i + 1)]
+      : [],
   );
 }
 
-/** A decoy that another question's explanation names and explains ("se llama…"), in any file. */
+/** A decoy of two words or more that another explanation, in any file, gives as a thing's name. */
 export function decoyExplainedFaults(files: Map<string, Question[]>): Fault[] {
   const all = placed(files);
+  const named = all.flatMap((b) => namedAs(b.q.explanation ?? '').map((after) => ({ b, after })));
   return all.flatMap((a) =>
-    wrong(a.q).flatMap((decoy) =>
-      all
-        .filter((b) => b.q !== a.q && namesAs(b.q.explanation ?? '', decoy))
+    wrong(a.q).flatMap((decoy) => {
+      const phrase = words(decoy);
+      if (phrase.length < 2) return [];
+      return named
+        .filter(({ b, after }) => b.q !== a.q && phrase.every((word, j) => after[j] === word))
         .map(
-          (b) =>
+          ({ b }) =>
             `«${decoy}», a decoy of ${where(a)}, is explained in ${where(b)}: ${b.q.explanation}`,
-        ),
-    ),
+        );
+    }),
   );
 }
 
@@ -400,7 +401,7 @@ function subjectBefore(text: string): string[] | null {
 
 const bornWords = /(?:nació|nacido|nacida|había nacido)\s+en\s+(?:el\s+año\s+)?$/u;
 const diedWords =
-  /(?:murió|muerto|muerta|falleció|fallecido|fallecida|había muerto|había fallecido)\s+en\s+(?:el\s+año\s+)?$/u;
+  /(?:murió|muerto|muerta|falleció|fallecid[oa]|había (?:muerto|fallecido))\s+en\s+(?:el\s+año\s+)?$/u;
 
 /** Every person's years that an explanation gives in one of the plain forms. */
 function livesIn(text: string): Life[] {
@@ -430,7 +431,7 @@ function stemYears(stem: string): number[] {
     .filter((year) => Math.abs(year) <= 2100);
 }
 
-/** Whether a decoy is the life's person: every word of the name is in the decoy, the surname too. */
+/** Whether a decoy is the life's person: each word of the name is in the decoy, the surname too. */
 const isPerson = (decoy: string, life: Life) => {
   const all = new Set(words(decoy));
   return life.name.every((word) => all.has(word)) && all.has(words(decoy).at(-1) ?? '');
