@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
-import { layerBlocks } from './eslint.layers.js';
+import { layerBlocks, layeredFiles } from './eslint.layers.js';
 
 const platformOnly = {
   patterns: [
@@ -44,11 +44,23 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     // Test fixtures drive the emulators through the SDKs directly.
-    ignores: ['src/platform/**', 'src/testing/**'],
+    ignores: ['src/platform/**', 'src/test_doubles/**'],
     rules: {
       'no-restricted-imports': ['error', platformOnly],
       'no-restricted-syntax': ['error', noSdkImportExpression],
     },
+  },
+  {
+    // Every line goes through the logger, which writes the console and keeps the memory ring.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/utils/log_controller.ts',
+      '**/*.test.{ts,tsx}',
+      '**/*.itest.ts',
+      'src/test_doubles/**',
+      'src/test_setup.ts',
+    ],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -67,6 +79,22 @@ export default tseslint.config(
     ignores: [...ignores, '**/*.test.{ts,tsx}', '**/*.itest.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
   })),
+  {
+    // A module no layer lists would be checked by no zone: every import would pass.
+    name: 'in no layer',
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...layeredFiles, '**/*.test.{ts,tsx}', '**/*.itest.ts', 'src/test_setup.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noSdkImportExpression,
+        {
+          selector: 'Program',
+          message: 'This module belongs to no layer: list it in eslint.layers.js.',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.test.{ts,tsx}', '**/*.itest.ts', 'e2e/**', 'scripts/**'],
     rules: {

@@ -9,10 +9,13 @@ const base = [
   'src/debug_api.ts',
   'src/utils/load_once.ts',
   'src/utils/next_task.ts',
+  'src/utils/palette.ts',
   // The user record and its dates: the stored-key schema decodes the device copy with them.
   'src/models/user_model.ts',
   'src/models/local_date_time.ts',
 ];
+/** Controls, icons and their stylesheet: the drawn pieces every screen, sheet and stand-in uses. */
+const ui = ['src/ui/**'];
 /** One folder per port: its types, its chooser, its adapters. */
 const platform = ['src/platform/**'];
 /** The app shell: route stack, host, routes, back action, lazy parts, snack bars. */
@@ -38,15 +41,9 @@ const choosers = [
   'src/platform/notifications/notifications.ts',
 ];
 /** Test doubles, fixtures and emulator starters: for tests alone. */
-const testing = ['src/testing/**', 'testing/**'];
+const testing = ['src/test_doubles/**', 'emulators/**'];
 const modelsAndUtils = ['src/models/**', 'src/utils/**', 'src/app_routes.ts', 'src/app_key.ts'];
-const services = [
-  'src/controllers/**',
-  'src/utils/admob_service.ts',
-  'src/utils/questions_controller.ts',
-  'src/utils/language_controller.ts',
-  'src/utils/options_controller.ts',
-];
+const services = ['src/controllers/**'];
 const widgets = ['src/widgets/**'];
 const screens = [
   'src/main.tsx',
@@ -55,6 +52,7 @@ const screens = [
   'src/setup_di.ts',
   'src/debug_hooks.ts',
   'src/route_chunk.tsx',
+  'src/root.tsx',
   'src/process_state.ts',
   'src/home_ui.tsx',
   'src/home_checks.tsx',
@@ -85,9 +83,22 @@ const registrationZone = {
 
 /**
  * One lint block per layer. ESLint applies the last block that names a file, so a file named by a
- * narrower layer later in the list (a service kept in utils/) takes that layer's rule.
+ * narrower layer later in the list (a leaf module in utils/) takes that layer's rule.
  */
 export const layerBlocks = [
+  {
+    name: 'ui pieces',
+    files: ui,
+    zones: [
+      {
+        target: 'src',
+        from: ['src/**'],
+        except: [...globs([...base, ...ui]), 'src/styles/**'],
+        message: 'A control or icon imports nothing of the app but the leaf modules.',
+      },
+      testingZone,
+    ],
+  },
   {
     name: 'platform ports and navigation',
     files: [...platform, ...navigation],
@@ -173,4 +184,9 @@ export const layerBlocks = [
       testingZone,
     ],
   },
+];
+
+/** Every module of the app, each in the layer its block gives it. */
+export const layeredFiles = [
+  ...new Set([...layerBlocks.flatMap(({ files }) => files), ...testing]),
 ];

@@ -3,7 +3,7 @@
 // from about 92 to about 34 KiB gzip and its evaluation from one task of about 110 ms to ones short
 // enough for a tap to be answered between them (CPU slowed 4x). Every build, the first frame's
 // prerender and the unit tests resolve React's modules here, so all of them run the same runtime.
-// The types stay React's (`@types/react`), which the compatibility layer implements.
+// The types are the runtime's own (`paths` in tsconfig.app.json), so nothing it lacks type-checks.
 import type { Alias } from 'vite';
 
 export const runtimeAlias: Alias[] = [

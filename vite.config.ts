@@ -1,8 +1,8 @@
 import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildConfigurationProblems } from './src/platform/backend/build_check';
-import { runtimeAlias } from './runtime_alias';
+import { buildConfigurationProblems } from './src/platform/backend/build_check.ts';
+import { runtimeAlias } from './runtime_alias.ts';
 
 /** A build never ships a broken configuration: it fails, naming each variable at fault. */
 function configurationCheck(mode: string): Plugin {
@@ -111,7 +111,7 @@ function prerenderFirstFrame(mode: string): Plugin {
         const early = [
           'src/root.tsx',
           'src/navigation/navigator_routes.tsx',
-          'src/utils/dialog_views.tsx',
+          'src/widgets/dialog_views.tsx',
           'src/widgets/login_content.tsx',
         ].map((module) => {
           const chunk = Object.values(bundle ?? {}).find(

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { reactPackages, runtimeAlias } from './runtime_alias';
+import { reactPackages, runtimeAlias } from './runtime_alias.ts';
 
 export default defineConfig({
   plugins: [react()],
@@ -30,7 +30,7 @@ export default defineConfig({
           environment: 'node',
           globals: true,
           include: ['src/**/*.itest.ts'],
-          globalSetup: ['testing/firestore_emulator.ts'],
+          globalSetup: ['emulators/firestore_emulator.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
           fileParallelism: false,

@@ -57,14 +57,22 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
     const messages: string[] = [];
     page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
     // Every tile button the parser creates, kept to compare with the buttons once the app runs,
-    // and the grid's markup as parsed: a runtime that mends a mismatch in place instead of
-    // reporting it would leave the elements adopted but their attributes or texts changed.
+    // and the root's markup as parsed: the runtime mends a mismatch in place without a word, which
+    // would leave the elements adopted but their attributes or texts changed.
     await page.addInitScript(() => {
       const parsed = new Set<Node>();
       (window as unknown as { __parsed: Set<Node> }).__parsed = parsed;
-      document.addEventListener('DOMContentLoaded', () =>
-        Reflect.set(window, '__parsedGrid', document.querySelector('[role="list"]')?.outerHTML),
-      );
+      document.addEventListener('DOMContentLoaded', () => {
+        const root = document.getElementById('root');
+        Reflect.set(window, '__parsedRoot', root?.innerHTML);
+        // The app drops the root's prerendered mark in the commit that takes it over: the root as
+        // the takeover left it, before anything the app does next.
+        if (root)
+          new MutationObserver((records, observer) => {
+            observer.disconnect();
+            Reflect.set(window, '__adoptedRoot', root.innerHTML);
+          }).observe(root, { attributes: true, attributeFilter: ['data-prerendered'] });
+      });
       new MutationObserver((records) => {
         for (const record of records)
           record.addedNodes.forEach((node) => {
@@ -79,12 +87,12 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
       return {
         buttons: buttons.length,
         adopted: buttons.filter((b) => parsed.has(b)).length,
-        gridAsParsed:
-          document.querySelector('[role="list"]')?.outerHTML ===
-          Reflect.get(window, '__parsedGrid'),
+        rootAsParsed: [Reflect.get(window, '__adoptedRoot'), Reflect.get(window, '__parsedRoot')]
+          .filter((markup) => typeof markup === 'string' && markup.length > 0)
+          .every((markup, _, both) => both.length === 2 && markup === both[0]),
       };
     });
-    expect(adopted).toEqual({ buttons: 99, adopted: 99, gridAsParsed: true });
+    expect(adopted).toEqual({ buttons: 99, adopted: 99, rootAsParsed: true });
     await page.waitForLoadState('networkidle');
     expect(messages.filter((m) => /hydrat|did not match|error/i.test(m))).toEqual([]);
   });

@@ -44,7 +44,7 @@ export const taskTitle = 'Lorri Maze';
 
 /** The root: the app shell with its home screen and routes, rebuilt on request through `appKey`. */
 export function MyApp() {
-  const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [generation, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
   useEffect(() => {
     const state = { rebuild };
     appKey.attach(state);

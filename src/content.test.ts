@@ -30,7 +30,7 @@ import {
   shapeFaults,
   sharedDecoyFaults,
   yearFaults,
-} from './testing/content_checks';
+} from './test_doubles/content_checks';
 import { numericValues } from './models/numeric_options';
 import { setLanguageCode } from './utils/translations';
 

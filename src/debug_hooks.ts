@@ -1,4 +1,4 @@
-import { showBottomSheet, showDefaultDialog } from './utils/utils';
+import { showBottomSheet, showDefaultDialog } from './widgets/utils';
 import { embeddedAnalyticsEvents } from './platform/analytics/analytics';
 import { firebaseWanted } from './platform/backend/firebase_variables';
 import { embeddedSwitches, isNativePlatform } from './platform/device/native';

@@ -12,16 +12,32 @@ import { notificationsPort } from './platform/notifications/notifications';
 import { LocalStorage } from './platform/storage/storage';
 import { deviceKeys, readStored } from './platform/storage/stored_keys';
 import { di } from './utils/di';
-import { checkIcon, Icon } from './utils/icons';
+import { checkIcon, Icon } from './ui/icons';
 import { Log } from './utils/log_controller';
 import { Observable } from './utils/observable';
 import { translations } from './utils/translations';
-import { Utils } from './utils/utils';
+import { Utils } from './widgets/utils';
+import { palette } from './utils/palette';
 
 const login = lazyPart(() => import('./widgets/login_content'), 'login sheet');
 
-/** Process-wide state of the checks (the home screen lives as long as the process). */
-const checks = { started: false };
+/**
+ * Process-wide state of the checks (the home screen lives as long as the process). Their lifetime
+ * ends only in tests, at the reset between cases: a step still out then stops at its next await
+ * instead of running on into the next case's services.
+ */
+const checks = { started: false, lifetime: new AbortController() };
+
+/** Thrown into a step whose lifetime has ended: it stops there, and nobody is told. */
+class ChecksEnded extends Error {}
+
+/** Resolves as `step` does while the checks' lifetime lasts; past its end, stops the caller. */
+async function whileAlive<T>(step: Promise<T>): Promise<T> {
+  const { signal } = checks.lifetime;
+  const value = await step;
+  if (signal.aborted) throw new ChecksEnded();
+  return value;
+}
 
 /** Bumped when the checks ask the home screen to draw again. */
 export const homeRebuilds = new Observable(0);
@@ -32,9 +48,12 @@ function rebuildHome(): void {
 
 /** Tests only: let the next home screen run its start-up checks again. */
 export function resetHomeChecksForTests(): void {
+  checks.lifetime.abort();
+  checks.lifetime = new AbortController();
   checks.started = false;
   homeRebuilds.value = 0;
 }
+
 
 /**
  * The rest of the state's creation, once per process: the account checks, the first-frame step
@@ -49,7 +68,10 @@ export function initState(): void {
 }
 
 function started(what: string, step: Promise<unknown>): void {
-  step.catch((error: unknown) => Log.to.error(`${what} failed`, error));
+  const { signal } = checks.lifetime;
+  step.catch((error: unknown) => {
+    if (!signal.aborted && !(error instanceof ChecksEnded)) Log.to.error(`${what} failed`, error);
+  });
 }
 
 const firestore = () => di.get(FirestoreController);
@@ -64,10 +86,10 @@ async function storedUserKeyPresent(): Promise<boolean> {
 /** Cloud refresh, then a sign-in request when no record is stored, then the opening count. */
 async function _getUserData(): Promise<void> {
   const session = firestore().session;
-  await firestore().getUserFromFirestore();
+  await whileAlive(firestore().getUserFromFirestore());
   // A sign-out meanwhile asks for a sign-in itself, and leaves nobody to count.
   if (!firestore().isSession(session)) return;
-  if (users().currentUser.value === null) await _validateLogin();
+  if (users().currentUser.value === null) await whileAlive(_validateLogin());
   started('Opening count', _addOpenAppCount());
 }
 
@@ -75,7 +97,7 @@ async function _addOpenAppCount(): Promise<void> {
   const user = users().currentUser.value;
   if (user === null) return;
   users().currentUser.value = user.copyWith({ countOpenedApp: user.countOpenedApp + 1 });
-  await firestore().updateUserDataInFirestore();
+  await whileAlive(firestore().updateUserDataInFirestore());
   users().updateUserInLocalStorage();
 }
 
@@ -84,15 +106,15 @@ async function _validateFirstLoginAttribute(): Promise<void> {
   const user = users().currentUser.value;
   if (user === null || user.dateFirstOpenedApp !== null) return;
   users().currentUser.value = user.copyWith({ dateFirstOpenedApp: LocalDateTime.now() });
-  await firestore().updateUserDataInFirestore();
+  await whileAlive(firestore().updateUserDataInFirestore());
   users().updateUserInLocalStorage();
 }
 
 /** With no record stored, shows the login sheet and waits until it closes. */
 async function _validateLogin(): Promise<void> {
-  if (await storedUserKeyPresent()) return;
+  if (await whileAlive(storedUserKeyPresent())) return;
   // Nobody tapped for it, so it can wait for its code and slide in whole.
-  await allPartsSettled();
+  await whileAlive(allPartsSettled());
   const texts = translations.value.current;
   await Utils.showBottomSheet(
     appNavigator,
@@ -108,8 +130,8 @@ async function _validateLogin(): Promise<void> {
 
 /** The check mark never lets the player past the request: the sheet again, then a reminder. */
 async function _recheckLogin(): Promise<void> {
-  await _validateLogin();
-  if (!(await storedUserKeyPresent())) {
+  await whileAlive(_validateLogin());
+  if (!(await whileAlive(storedUserKeyPresent()))) {
     void Utils.showDefaultDialog(
       appNavigator,
       () => undefined,
@@ -134,8 +156,8 @@ async function signIn(): Promise<boolean> {
 
 /** Run after a successful sign-in: closes the login sheet and publishes the stored record. */
 async function _afterSignIn(): Promise<void> {
-  if (!(await storedUserKeyPresent())) return;
-  await _validateFirstLoginAttribute();
+  if (!(await whileAlive(storedUserKeyPresent()))) return;
+  await whileAlive(_validateFirstLoginAttribute());
   if (!appNavigator.canPop()) return;
   appNavigator.pop();
   const stored = readStored(di.get(LocalStorage), deviceKeys.user, (m) => Log.to.error(m));
@@ -145,11 +167,13 @@ async function _afterSignIn(): Promise<void> {
 
 /** Right after the first frame: the opening event, and a push of the record when one is stored. */
 function _rateAppValidation(): void {
+  const { signal } = checks.lifetime;
   afterNextFrame(() => {
+    if (signal.aborted) return;
     di.get(AnalyticsController).openedAppInRowDays();
     started(
       'Record push after the first frame',
-      storedUserKeyPresent().then((present) => {
+      whileAlive(storedUserKeyPresent()).then((present) => {
         if (present) started('Record push', firestore().updateUserDataInFirestore());
       }),
     );
@@ -173,11 +197,13 @@ async function _createPushNotifications(): Promise<void> {
   // A refusal is not reported: the reminder is scheduled all the same. The answer is awaited: while
   // Android's permission prompt is open the plugin refuses to schedule anything.
   if (notifications.requestPermission) {
-    await notifications
-      .requestPermission()
-      .catch((error: unknown) => Log.to.error('Notification permission failed', error));
+    await whileAlive(
+      notifications
+        .requestPermission()
+        .catch((error: unknown) => Log.to.error('Notification permission failed', error)),
+    );
   }
-  const pending = await notifications.getPending();
+  const pending = await whileAlive(notifications.getPending());
   if (pending.some((request) => request.id === reminderId)) return;
   const texts = translations.value.current;
   await notifications.scheduleDaily({
@@ -192,7 +218,7 @@ async function _createPushNotifications(): Promise<void> {
 
 /** A white check mark: the login sheet's main button. */
 function CheckMark() {
-  return <Icon path={checkIcon} color="#fff" label="Continuar" />;
+  return <Icon path={checkIcon} color={palette.white} label="Continuar" />;
 }
 
 /** After each home frame: a sign-out or an account deletion raised the flag, so ask again. */

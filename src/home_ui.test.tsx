@@ -1,10 +1,12 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act } from './test_doubles/act';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsController } from './controllers/analytics_controller';
 import { FirestoreController } from './controllers/firestore_controller';
 import { UserController } from './controllers/user_controller';
 import { HomeUI } from './home_ui';
+import { resetProcessStateForTests } from './process_state';
 import { embeddedAnalytics } from './platform/analytics/analytics';
 import type { AuthPort } from './platform/auth/auth';
 import { EmbeddedDocumentStore } from './platform/cloud/embedded_documents';
@@ -34,7 +36,6 @@ describe('HomeUI start-up checks', () => {
     localStorage.clear();
     for (const level of ['debug', 'info'] as const)
       vi.spyOn(Log.to, level).mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     documents = new EmbeddedDocumentStore(localStorage);
     documents.put('users', returning.key, returning);
     storage = new LocalStorage(
@@ -78,6 +79,26 @@ describe('HomeUI start-up checks', () => {
     expect(di.get(UserController).currentUser.value?.email).toBe(newcomer.email);
   });
 
+  it('a check still out when its case ends stops there, telling nobody', async () => {
+    const errors = vi.spyOn(Log.to, 'error');
+    const refresh = vi.spyOn(FirestoreController.prototype, 'getUserFromFirestore');
+    let release = () => {};
+    const read = documents.get.bind(documents);
+    vi.spyOn(documents, 'get').mockImplementation(async (...args) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return read(...args);
+    });
+    render(<NavigatorHost home={<HomeUI />} />);
+    await waitFor(() => expect(documents.get).toHaveBeenCalled());
+    // As between two cases: the page and the services are gone when the read comes back.
+    cleanup();
+    resetProcessStateForTests();
+    release();
+    await refresh.mock.results[0]?.value;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it.each([
     { moment: 'while the read is out', afterRead: false },
     { moment: "in the refresh's pause", afterRead: true },
@@ -85,6 +106,7 @@ describe('HomeUI start-up checks', () => {
     'a sign-out $moment: nothing is published, counted or stored after it',
     async ({ afterRead }) => {
       const read = documents.get.bind(documents);
+      const refresh = vi.spyOn(FirestoreController.prototype, 'getUserFromFirestore');
       vi.spyOn(documents, 'get').mockImplementation(async (...args) => {
         if (!afterRead) act(() => di.get(FirestoreController).signOut());
         const found = await read(...args);
@@ -94,7 +116,10 @@ describe('HomeUI start-up checks', () => {
       render(<NavigatorHost home={<HomeUI />} />);
       await screen.findByRole('button', { name: 'Login with Google' });
       // Past the pause, where the refresh would have published the record and counted an opening.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+      await act(async () => {
+        await refresh.mock.results[0]?.value;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
       expect(screen.queryByRole('heading', { name: 'Velmaroca', level: 1 })).toBeNull();
       expect(di.get(UserController).currentUser.value).toBeNull();
       expect(storage.containsKey('user')).toBe(false);

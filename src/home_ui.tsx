@@ -13,11 +13,11 @@ import { mainColorBackground, mainTitleStyle } from './utils/constants';
 import './styles/home.css';
 import { di } from './utils/di';
 import { escapeHtml } from './utils/html';
-import { Icon, settingsIcon } from './utils/icons';
+import { Icon, settingsIcon } from './ui/icons';
 import { useObservable } from './utils/observable';
 import { setLanguageCode, Translations, translations } from './utils/translations';
 import { useTranslations } from './utils/translations_hooks';
-import { showDefaultDialog } from './utils/utils';
+import { showDefaultDialog } from './widgets/utils';
 
 // What a tap on home opens comes with its own code, which the first screen does without.
 const chooser = lazyPart(() => import('./widgets/difficulty_modal'), 'level chooser');

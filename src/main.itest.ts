@@ -16,9 +16,9 @@ import {
   firestoreEmulator,
   openEmulatorFirestore,
   type EmulatorFirestore,
-} from './testing/emulator_firestore';
+} from './test_doubles/emulator_firestore';
 import { ServiceRegistry } from './utils/di';
-import { QuestionsController } from './utils/questions_controller';
+import { QuestionsController } from './controllers/questions_controller';
 
 const target = firestoreEmulator();
 const first = 'sk-itest-first-4Q7m';

@@ -4,7 +4,7 @@ import { getParameters, main, parametersTimeoutMs, type StartupSteps } from './m
 import type { DocumentData } from './platform/cloud/documents';
 import { ServiceRegistry } from './utils/di';
 import { Log } from './utils/log_controller';
-import { QuestionsController } from './utils/questions_controller';
+import { QuestionsController } from './controllers/questions_controller';
 
 type AsyncStep =
   | 'initializeMobileAds'

@@ -9,7 +9,7 @@ import { di, type ServiceRegistry } from './utils/di';
 import { loadOnce } from './utils/load_once';
 import { Log } from './utils/log_controller';
 import { nextTask } from './utils/next_task';
-import { QuestionsController } from './utils/questions_controller';
+import { QuestionsController } from './controllers/questions_controller';
 
 export { appKey } from './app_key';
 export { translations } from './utils/translations';

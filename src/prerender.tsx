@@ -1,8 +1,7 @@
 // Run by the build in Node, never in the page: draws the first frame of a first start into the
 // page, so it paints before any script has arrived.
-import type { VNode } from 'preact';
 import { renderToString } from 'preact-render-to-string';
-import { StrictMode, type ReactElement } from 'react';
+import { StrictMode } from 'react';
 import { fontWarmUpClass, MyApp, prerenderedAttribute } from './app';
 import { UserController } from './controllers/user_controller';
 import { di } from './utils/di';
@@ -21,13 +20,11 @@ export function renderRootElement(): string {
 export function renderFirstFrame(): string {
   // The one service the first frame reads; start-up registers the page's own.
   if (!di.isRegistered(UserController)) di.registerSingleton(UserController, new UserController());
-  const frame: ReactElement = (
+  return renderToString(
     <StrictMode>
       <MyApp />
-    </StrictMode>
+    </StrictMode>,
   );
-  // The runtime's own string renderer; the app's elements are its elements under React's types.
-  return renderToString(frame as unknown as VNode);
 }
 
 /**

@@ -1,7 +1,6 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { StrictMode } from 'react';
 import { MyApp, prerenderedAttribute } from './app';
-import { Log } from './utils/log_controller';
 
 /** Takes the prerendered first frame over (hydration), or draws the app into an empty root. */
 export function drawRoot(container: HTMLElement): void {
@@ -14,14 +13,6 @@ export function drawRoot(container: HTMLElement): void {
   );
   // The build draws the first frame into the page; the root takes that markup over as it stands.
   // A page without it (the development server) is drawn from nothing.
-  if (container.hasAttribute(prerenderedAttribute)) {
-    hydrateRoot(container, app, {
-      onRecoverableError: (error, info) =>
-        Log.to.error(
-          `The first frame differed from the prerendered page${info.componentStack ?? ''}`,
-          error,
-        ),
-    });
-  } else createRoot(container).render(app);
+  if (container.hasAttribute(prerenderedAttribute)) hydrateRoot(container, app);
+  else createRoot(container).render(app);
 }
-

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { act } from './test_doubles/act';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, NavigatorHost } from './navigation/navigator';
 import { chunkFailedMessage, screenChunk } from './route_chunk';

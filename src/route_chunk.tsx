@@ -2,6 +2,7 @@ import { Component, Suspense, use, type ReactNode } from 'react';
 import { appNavigator, useRouteHandle, type RouteHandle } from './navigation/navigator';
 import { loadOnce } from './utils/load_once';
 import { Log } from './utils/log_controller';
+import { palette } from './utils/palette';
 
 /** What the player reads when a screen's code cannot be fetched. */
 export const chunkFailedMessage =
@@ -49,7 +50,7 @@ class Boundary extends Component<
 > {
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
+  static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
@@ -58,7 +59,7 @@ class Boundary extends Component<
     this.props.route.close();
     appNavigator.showSnackBar({
       message: chunkFailedMessage,
-      background: '#323232',
+      background: palette.snackBar,
       durationMs: messageMs,
     });
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioRecordingController } from './controllers/audio_recording_controller';
 import { setupDependencyInjection } from './setup_di';
-import { AdmobService } from './utils/admob_service';
+import { AdmobService } from './controllers/admob_service';
 import { ServiceRegistry } from './utils/di';
 import { Log } from './utils/log_controller';
 

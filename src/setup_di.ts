@@ -8,12 +8,12 @@ import { analyticsPort } from './platform/analytics/analytics';
 import { WebAudioRecorder } from './platform/device/recorder';
 import { LocalStorage, openLocalStorage } from './platform/storage/storage';
 import { localStorageName, migrateDeviceStore } from './platform/storage/stored_keys';
-import { AdmobService } from './utils/admob_service';
+import { AdmobService } from './controllers/admob_service';
 import { di, type ServiceRegistry, type ServiceType } from './utils/di';
-import { LanguageController } from './utils/language_controller';
+import { LanguageController } from './controllers/language_controller';
 import { Log } from './utils/log_controller';
-import { OptionsController } from './utils/options_controller';
-import { QuestionsController } from './utils/questions_controller';
+import { OptionsController } from './controllers/options_controller';
+import { QuestionsController } from './controllers/questions_controller';
 
 /**
  * Fills the registry at start-up, in this order. Work that a registration starts (opening the

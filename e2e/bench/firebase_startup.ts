@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { preview } from 'vite';
 import startFirestoreEmulator, {
   type FirestoreEmulatorTarget,
-} from '../../testing/firestore_emulator';
+} from '../../emulators/firestore_emulator';
 import { buildWithEnv } from '../../scripts/build_with_env.mjs';
 import { serverUrl, type Bench } from './phone';
 import { kib, loads, longTaskMs, measureLoad, type Load } from './free_to_tap';

@@ -1,7 +1,7 @@
 // Finds a Chromium to drive. Kept free of test-runner imports so the global set-up can use it.
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { skipOrFail } from '../../testing/missing_prerequisite';
+import { skipOrFail } from '../../emulators/missing_prerequisite';
 
 /** Executable names tried on PATH, in this order, when CHROMIUM_PATH is not set. */
 export const chromiumNames = [

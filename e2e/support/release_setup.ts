@@ -8,13 +8,13 @@ import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { buildWithEnv } from '../../scripts/build_with_env.mjs';
-import { authEmulatorMissing, startAuthEmulator } from '../../testing/auth_emulator';
+import { authEmulatorMissing, startAuthEmulator } from '../../emulators/auth_emulator';
 import {
   findPrerequisites,
   installHint,
   startFirestoreEmulator,
-} from '../../testing/firestore_emulator';
-import { skipOrFail } from '../../testing/missing_prerequisite';
+} from '../../emulators/firestore_emulator';
+import { skipOrFail } from '../../emulators/missing_prerequisite';
 import { suiteChromium } from './chromium';
 
 /** What the release browser tests run against. */

@@ -1,7 +1,7 @@
 import { ListQuestions, QuestionFormatError } from '../models/question_model';
 import { rootBundle, type AssetBundle } from '../platform/device/assets';
 import { languageCodeShort } from '../utils/translations';
-import { removeAccents } from '../utils/utils';
+import { removeAccents } from '../utils/text';
 
 /** The level in every question file name and in the game title; only the easy level exists. */
 export const questionLevel = 1;

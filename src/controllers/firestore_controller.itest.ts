@@ -8,8 +8,12 @@ import {
   openEmulatorFirestore,
   type EmulatorFirestore,
   type EmulatorUser,
-} from '../testing/emulator_firestore';
-import { openRulesProject, rulesProjectId, type RulesProject } from '../testing/emulator_rules';
+} from '../test_doubles/emulator_firestore';
+import {
+  openRulesProject,
+  rulesProjectId,
+  type RulesProject,
+} from '../test_doubles/emulator_rules';
 import { di } from '../utils/di';
 import { Log } from '../utils/log_controller';
 import {

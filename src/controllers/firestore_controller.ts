@@ -68,7 +68,7 @@ export class FirestoreController {
     try {
       credential = await this._auth.signInWithGoogle();
       if (credential === null) {
-        console.log('El usuario canceló el inicio de sesión.');
+        Log.to.debug('El usuario canceló el inicio de sesión.');
         return null;
       }
       await this._setUserDataInFirebaseAndLocalStorage(credential.user);
@@ -219,7 +219,7 @@ export class FirestoreController {
    */
   async updateUserDeletedList(email: string): Promise<void> {
     const failed = (error: unknown) =>
-      console.log(`Error updating user deleted list: ${errorText(error)}`);
+      Log.to.error(`Error updating user deleted list: ${errorText(error)}`);
     try {
       const [first] = await this._documents.getAll(usersDeletedCollection, { limit: 1 });
       if (first !== undefined) {

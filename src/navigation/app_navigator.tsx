@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode, type Ref } from 'react';
 import { RouteStack, type RouteEntry } from './route_stack';
 import { SnackBarStore, type SnackBarRequest } from './snack_bars';
 import { minOpeningMs } from './tap_hold';
+import { palette } from '../utils/palette';
 
 export type { SnackBarRequest } from './snack_bars';
 
@@ -158,7 +159,7 @@ export function Layer({
         ...fullScreen,
         zIndex,
         visibility: covered ? 'hidden' : 'visible',
-        background: '#fff',
+        background: palette.white,
       }}
       inert={covered || under}
       aria-hidden={covered || under || undefined}

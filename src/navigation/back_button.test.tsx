@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { act } from '../test_doubles/act';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installBackHandler, resetBackButtonForTests, type BackButtonPort } from './back_button';
 import { AppNavigator, NavigatorHost } from './navigator';

@@ -13,7 +13,7 @@ import {
   type MouseEvent,
   type TouchEvent,
 } from 'react';
-import { prefersReducedMotion } from './controls';
+import { prefersReducedMotion } from '../ui/controls';
 import type { RouteEntry } from './route_stack';
 import type { SnackBarStore } from './snack_bars';
 import {
@@ -364,7 +364,7 @@ function useDragDown(close: () => void) {
 }
 
 /** Whether a scrollable box between the touched element and the sheet is scrolled from its top. */
-function scrolledAway(target: EventTarget, sheet: HTMLElement): boolean {
+function scrolledAway(target: EventTarget | null, sheet: HTMLElement): boolean {
   for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
     if (node.scrollTop > 0) return true;
     if (node === sheet) break;

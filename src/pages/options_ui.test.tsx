@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import { act } from '../test_doubles/act';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirestoreController } from '../controllers/firestore_controller';
@@ -6,9 +7,9 @@ import { UserController, userStorageKey } from '../controllers/user_controller';
 import { appNavigator, NavigatorHost } from '../navigation/navigator';
 import { LocalStorage, memoryBackend } from '../platform/storage/storage';
 import { di } from '../utils/di';
-import { LanguageController } from '../utils/language_controller';
+import { LanguageController } from '../controllers/language_controller';
 import { Log } from '../utils/log_controller';
-import { OptionsController } from '../utils/options_controller';
+import { OptionsController } from '../controllers/options_controller';
 import { Translations, translations } from '../utils/translations';
 import { deletionFailedText, OptionsUI } from './options_ui';
 

@@ -1,29 +1,30 @@
 import { useEffect, useReducer } from 'react';
 import { FirestoreController } from '../controllers/firestore_controller';
 import { UserController, userStorageKey } from '../controllers/user_controller';
-import { AppBar, IconButton, ListRow } from '../navigation/controls';
+import { AppBar, IconButton, ListRow } from '../ui/controls';
 import { appNavigator } from '../navigation/navigator';
 import { LocalStorage } from '../platform/storage/storage';
 import { deviceKeys, readStored, writeStored } from '../platform/storage/stored_keys';
 import { mainColor, mainTitleStyle } from '../utils/constants';
 import { di } from '../utils/di';
-import { Icon, type IconPath } from '../utils/icons';
+import { Icon, type IconPath } from '../ui/icons';
 import {
   arrowBackIcon,
   arrowForwardRoundedIcon,
   deleteForeverIcon,
   personIcon,
-} from '../utils/screen_icons';
+} from '../ui/screen_icons';
 import { Log } from '../utils/log_controller';
 import { useObservable } from '../utils/observable';
 import { useTranslations } from '../utils/translations_hooks';
-import { showDefaultDialog } from '../utils/utils';
+import { showDefaultDialog } from '../widgets/utils';
 import { LanguageSelectWidget } from '../widgets/language_select_widget';
 import '../styles/options.css';
+import { palette } from '../utils/palette';
 
 /** Material light blue, shade 50. */
-const paleLightBlue = '#E1F5FE';
-const red = '#F44336';
+const paleLightBlue = palette.paleLightBlue;
+const red = palette.danger;
 
 export const logoutQuestion = 'Are you sure you want to logout from your account?';
 export const deleteQuestion = 'Are you sure you want to delete your account?';
@@ -90,7 +91,7 @@ export async function _deleteAccount(rebuild: () => void): Promise<void> {
  */
 export function OptionsUI() {
   const texts = useTranslations();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
   // A sign-in from the login sheet over this screen brings the account rows back.
   useObservable(di.get(UserController).currentUser);
   const storage = di.get(LocalStorage);
@@ -101,7 +102,7 @@ export function OptionsUI() {
 
   return (
     <div className="options-screen">
-      <AppBar background={mainColor} color="#000">
+      <AppBar background={mainColor} color={palette.black}>
         <IconButton edgeStart aria-label="Back" onClick={() => appNavigator.pop()}>
           <Icon path={arrowBackIcon} />
         </IconButton>

@@ -1,4 +1,5 @@
-import { act, configure, render, screen, within } from '@testing-library/react';
+import { configure, render, screen, within } from '@testing-library/react';
+import { act } from '../test_doubles/act';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsController } from '../controllers/analytics_controller';
@@ -6,12 +7,12 @@ import { UserController } from '../controllers/user_controller';
 import { ListQuestions, Question } from '../models/question_model';
 import { QuizFormModel } from '../models/quiz_form_model';
 import { appNavigator, NavigatorHost } from '../navigation/navigator';
-import { AdmobService, AdNotLoadedError } from '../utils/admob_service';
+import { AdmobService, AdNotLoadedError } from '../controllers/admob_service';
 import { di } from '../utils/di';
 import { Log } from '../utils/log_controller';
 import { pageMoveMs, QuestionCard, QuestionSlider, QuizGameUI } from './quiz_game_ui';
 import { questionsAnswered } from './questions_answered';
-import { FakeAdsPort } from '../testing/fake_ads';
+import { FakeAdsPort } from '../test_doubles/fake_ads';
 
 // The app renders in StrictMode; its doubled effects in development must not double a countdown.
 configure({ reactStrictMode: true });
@@ -36,7 +37,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
   // The card and the ad service narrate to the console; keep the test output readable.
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   ads = new FakeAdsPort();
   service = AdmobService.create(ads, {

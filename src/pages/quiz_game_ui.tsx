@@ -12,14 +12,14 @@ import {
 import { questionLevel } from '../controllers/categories_controller';
 import type { Question } from '../models/question_model';
 import type { QuizFormModel } from '../models/quiz_form_model';
-import { AppBar, IconButton, prefersReducedMotion, RaisedButton } from '../navigation/controls';
+import { AppBar, IconButton, prefersReducedMotion, RaisedButton } from '../ui/controls';
 import { appNavigator, useRouteArguments } from '../navigation/navigator';
-import { AdmobService } from '../utils/admob_service';
+import { AdmobService } from '../controllers/admob_service';
 import { mainButtonStyle, mainColor, mainColorBackground, mainTextStyle } from '../utils/constants';
 import { di } from '../utils/di';
-import { Icon } from '../utils/icons';
+import { Icon } from '../ui/icons';
 import { Log } from '../utils/log_controller';
-import { arrowBackIcon } from '../utils/screen_icons';
+import { arrowBackIcon } from '../ui/screen_icons';
 import { CountdownScreen } from '../widgets/counter_widget';
 import {
   initialCardState,
@@ -35,11 +35,12 @@ import {
   resetQuestionsAnswered,
 } from './questions_answered';
 import '../styles/game.css';
+import { palette } from '../utils/palette';
 
-// Material green 800 and red 700: white text reads on them and the green text on the white card
-// (4.5:1 and more), which the lighter shades do not give.
-const green = '#2E7D32';
-const red = '#D32F2F';
+// The palette's Material green 800 and red 700: white text reads on them and the green text on
+// the white card (4.5:1 and more), which the lighter shades do not give.
+const green = palette.right;
+const red = palette.wrong;
 const snackBarMs = 2000;
 /** The pager's move: 800 ms on the standard ease curve; none at all with reduced motion. */
 export const pageMoveMs = 800;
@@ -82,7 +83,7 @@ export function QuizGameUI() {
 }
 
 function Introduction({ onStart }: { onStart: () => void }) {
-  const text = mainTextStyle('#fff', 22);
+  const text = mainTextStyle(palette.white, 22);
   return (
     <div className="game-introduction">
       <p style={text}>¿List@ para el reto?</p>
@@ -92,7 +93,7 @@ function Introduction({ onStart }: { onStart: () => void }) {
       </p>
       <p style={text}>¡Mucha Suerte!</p>
       <RaisedButton style={mainButtonStyle(null, { width: 150 })} onClick={onStart}>
-        <span style={mainTextStyle('#000', 18)}>Comenzar</span>
+        <span style={mainTextStyle(palette.black, 18)}>Comenzar</span>
       </RaisedButton>
     </div>
   );
@@ -281,7 +282,7 @@ export function QuestionCard(props: {
   const play = (event: CardEvent) => {
     const next = step(event);
     if (next === null) return;
-    if (event.type === 'pick') console.log(`Seleccionaste la opción ${event.value}`);
+    if (event.type === 'pick') Log.to.debug(`Seleccionaste la opción ${event.value}`);
     for (const effect of next.effects) {
       switch (effect) {
         case 'correct':
@@ -297,7 +298,7 @@ export function QuestionCard(props: {
             background: red,
             durationMs: snackBarMs,
           });
-          console.log(next.state.wrongAnswers);
+          Log.to.debug(`${next.state.wrongAnswers}`);
           break;
         case 'record':
           recordQuestionAnswered(text);
@@ -372,7 +373,7 @@ export function QuestionCard(props: {
           aria-label={text}
           onKeyDown={onKeyDown}
           className="question-card-options"
-          style={{ '--checked': selectedIndex === right ? green : red } as CSSProperties}
+          style={{ '--checked': selectedIndex === right ? green : red }}
         >
           {options.map((option, i) => {
             const value = values[i] ?? i;
@@ -409,7 +410,7 @@ export function QuestionCard(props: {
         </p>
         {isAnswered && (
           <div ref={nextRow} className="question-card-next">
-            <RaisedButton style={{ ...mainButtonStyle(mainColor), color: '#000' }} onClick={onNext}>
+            <RaisedButton style={{ ...mainButtonStyle(mainColor), color: palette.black }} onClick={onNext}>
               {isLast ? 'Finish' : 'Next Question'}
             </RaisedButton>
           </div>

@@ -1,10 +1,11 @@
 import type { CSSProperties } from 'react';
+import { palette } from './palette';
 
 /** The Material amber swatch, primary shade. */
-export const mainColor = '#FFC107';
+export const mainColor = palette.mainColor;
 /** Material deep purple, shade 500. */
-export const mainColorBackground = '#673AB7';
-export const grey = '#9E9E9E';
+export const mainColorBackground = palette.mainColorBackground;
+export const grey = palette.grey;
 
 export const displayFont = '"Bungee Spice", "Lato", "Lato Fallback", sans-serif';
 export const bodyFont = '"Lato", "Lato Fallback", sans-serif';
@@ -31,7 +32,7 @@ export function mainButtonStyle(
   color: string | null,
   { width = 90 }: { width?: number } = {},
 ): CSSProperties {
-  return { '--fill': color ?? mainColor, minWidth: width, minHeight: 40 } as CSSProperties;
+  return { '--fill': color ?? mainColor, minWidth: width, minHeight: 40 };
 }
 
 export const Constants = {

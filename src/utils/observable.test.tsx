@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { act } from '../test_doubles/act';
 import { describe, expect, it, vi } from 'vitest';
 import { Observable, useObservable } from './observable';
 

@@ -1,4 +1,5 @@
-import { act, configure, render, screen } from '@testing-library/react';
+import { configure, render, screen } from '@testing-library/react';
+import { act } from '../test_doubles/act';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CountdownScreen } from './counter_widget';
 

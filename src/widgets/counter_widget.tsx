@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { mainColor } from '../utils/constants';
 import { CountdownTimer } from '../utils/countdown_timer';
 import '../styles/controls.css';
+import { palette } from '../utils/palette';
 
 /** Every countdown starts from this many seconds. */
 const initialSeconds = 60;
@@ -55,7 +56,7 @@ export function CountdownScreen({ seconds, onFinish }: { seconds: number; onFini
         role="timer"
         aria-label={`${remaining} s`}
       >
-        <Ring value={1} color="rgba(0,0,0,0.08)" />
+        <Ring value={1} color={palette.pressedOverlay} />
         <Ring value={fraction} color={mainColor} label="Tiempo restante" />
         <div
           style={{
@@ -102,7 +103,7 @@ function Ring({ value, color, label }: { value: number; color: string; label?: s
         cx={44}
         cy={44}
         r={ringRadius}
-        stroke={color}
+        style={{ stroke: color }}
         strokeDasharray={ringLength.toFixed(3)}
         strokeDashoffset={`${((1 - value) * ringLength).toFixed(3)}px`}
       />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { categoriesController } from '../controllers/categories_controller';
 import type { Question } from '../models/question_model';
 import { QuizFormModel } from '../models/quiz_form_model';
-import { RaisedButton } from '../navigation/controls';
+import { RaisedButton } from '../ui/controls';
 import {
   appNavigator,
   useRouteHandle,
@@ -17,7 +17,7 @@ import {
   mainTitleStyle,
 } from '../utils/constants';
 import { Log } from '../utils/log_controller';
-import { showDefaultDialog } from '../utils/utils';
+import { showDefaultDialog } from './utils';
 import { quizGameRoute } from '../app_routes';
 import '../styles/sheets.css';
 

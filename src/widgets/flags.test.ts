@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LanguageController } from '../utils/language_controller';
+import { LanguageController } from '../controllers/language_controller';
 import {
   bundledFlagNames,
   flagNameOf,

@@ -1,12 +1,13 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
+import { act } from '../test_doubles/act';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appKey } from '../app_key';
 import { appNavigator, NavigatorHost } from '../navigation/navigator';
 import { LocalStorage, memoryBackend } from '../platform/storage/storage';
 import { di } from '../utils/di';
-import { LanguageController } from '../utils/language_controller';
-import { OptionsController } from '../utils/options_controller';
+import { LanguageController } from '../controllers/language_controller';
+import { OptionsController } from '../controllers/options_controller';
 import { Translations, translations } from '../utils/translations';
 import { _nativeChoice, choiceDelayMs, LanguageSelectWidget } from './language_select_widget';
 
@@ -28,7 +29,7 @@ describe('LanguageSelectWidget', () => {
 
   beforeEach(async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     vi.spyOn(console, 'info').mockImplementation(() => {});
     giveListAHeight(560);
     backend = memoryBackend({ indexLanguageNative: '35', indexLanguageLearn: '32' });
@@ -91,7 +92,7 @@ describe('LanguageSelectWidget', () => {
     expect(appNavigator.canPop()).toBe(false);
     expect(writes).toEqual([]);
     expect(translations.value.current).toBe(translations.value.spanish);
-    await act(() => vi.advanceTimersByTimeAsync(choiceDelayMs + 10));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(choiceDelayMs + 10)));
     expect(row('Native language')).toHaveTextContent('English (United States)');
     expect(row('Learning language')).toHaveTextContent('English');
     expect(writes.map(([key, value]) => [key, value])).toEqual([['indexLanguageNative', 32]]);
@@ -103,7 +104,7 @@ describe('LanguageSelectWidget', () => {
     await userEvent.click(row('Idioma a aprender'));
     const list = await sheet();
     await userEvent.click(within(list).getByRole('option', { name: 'Español (Spanish)' }));
-    await act(() => vi.advanceTimersByTimeAsync(choiceDelayMs));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(choiceDelayMs)));
     expect(row('Idioma a aprender')).toHaveTextContent(/Español$/);
     expect(row('Idioma nativo')).toHaveTextContent('Español (Spanish)');
     expect(translations.value.current).toBe(translations.value.spanish);
@@ -116,7 +117,7 @@ describe('LanguageSelectWidget', () => {
     await userEvent.click(row('Idioma nativo'));
     await sheet();
     act(() => appNavigator.pop());
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(set).not.toHaveBeenCalled();
     expect(row('Idioma nativo')).toHaveTextContent('Español (Spanish)');
   });
@@ -136,7 +137,7 @@ describe('LanguageSelectWidget', () => {
   it('a choice is still applied when the selector has gone away meanwhile', async () => {
     const choice = _nativeChoice(23);
     selector.unmount();
-    await act(() => vi.advanceTimersByTimeAsync(choiceDelayMs));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(choiceDelayMs)));
     await choice;
     expect(di.get(OptionsController).nativeLanguageIndex).toBe(23);
     expect(translations.value.current).toBe(translations.value.german);

@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
 import { appKey } from '../app_key';
 import { LanguageFlag, warmUpFlags } from './flags';
-import { ListRow } from '../navigation/controls';
+import { ListRow } from '../ui/controls';
 import { appNavigator } from '../navigation/navigator';
 import { di } from '../utils/di';
-import { Icon } from '../utils/icons';
-import { arrowForwardIcon } from '../utils/screen_icons';
-import { LanguageController, type Language } from '../utils/language_controller';
+import { Icon } from '../ui/icons';
+import { arrowForwardIcon } from '../ui/screen_icons';
+import { LanguageController, type Language } from '../controllers/language_controller';
 import { showModalSelectLanguage } from './language_sheet';
 import { useObservable } from '../utils/observable';
-import { OptionsController } from '../utils/options_controller';
+import { OptionsController } from '../controllers/options_controller';
+import { Log } from '../utils/log_controller';
 import { useTranslations } from '../utils/translations_hooks';
 
 /** The pause between the sheet closing and the choice taking effect. */
@@ -23,7 +24,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * left the options screen meanwhile.
  */
 export async function _nativeChoice(index: number): Promise<void> {
-  console.log(index);
+  Log.to.debug(`${index}`);
   appNavigator.pop();
   await wait(choiceDelayMs);
   di.get(LanguageController).updateNativeLanguage(index);
@@ -32,7 +33,7 @@ export async function _nativeChoice(index: number): Promise<void> {
 
 /** A learning language was tapped: like a native one, but the interface texts stay. */
 export async function _learningChoice(index: number): Promise<void> {
-  console.log(index);
+  Log.to.debug(`${index}`);
   appNavigator.pop();
   await wait(choiceDelayMs);
   di.get(LanguageController).updateLearningLanguage(index);

@@ -4,8 +4,8 @@ import { LanguageFlag } from './flags';
 import { useRouteHandle, useRouteTitleId, type AppNavigator } from '../navigation/navigator';
 import { mainTitleStyle } from '../utils/constants';
 import { di } from '../utils/di';
-import { checkIcon, Icon } from '../utils/icons';
-import { LanguageController } from '../utils/language_controller';
+import { checkIcon, Icon } from '../ui/icons';
+import { LanguageController } from '../controllers/language_controller';
 import '../styles/language_sheet.css';
 
 /** Title of the language sheet; fixed, not from the text tables. */

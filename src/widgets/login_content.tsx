@@ -1,6 +1,6 @@
 // The login sheet's own content: fetched with the sheet, or once home is idle.
 import { useState } from 'react';
-import { RaisedButton } from '../navigation/controls';
+import { RaisedButton } from '../ui/controls';
 import '../styles/sheets.css';
 
 export const signInFailedText = 'No se pudo iniciar sesión. Inténtalo de nuevo.';

@@ -1,4 +1,4 @@
-import { RaisedButton } from '../../navigation/controls';
+import { RaisedButton } from '../../ui/controls';
 import { useRouteTitleId } from '../../navigation/navigator';
 import { useObservable, type Observable } from '../../utils/observable';
 import type { AdKind } from './ads_port';

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { act } from '../../test_doubles/act';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdKind, LoadedAd, RewardItem } from './ads';
@@ -31,7 +32,7 @@ async function load(port: SimulatedAdsPort, kind: AdKind): Promise<LoadedAd | st
   return result;
 }
 
-const advance = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
 async function loaded(port: SimulatedAdsPort, kind: AdKind): Promise<LoadedAd> {
   const ad = await load(port, kind);

@@ -1,7 +1,7 @@
 // The embedded account chooser's sheet; fetched on the first sign-in only.
 import { useId, useState, type FormEvent, type MouseEvent } from 'react';
 import { isValidEmail, type ChooserAnswer, type EmbeddedAccount } from './embedded_accounts';
-import { ListRow, RaisedButton, RowText, TextButton } from '../../navigation/controls';
+import { ListRow, RaisedButton, RowText, TextButton } from '../../ui/controls';
 import { appNavigator, useRouteHandle, useRouteTitleId } from '../../navigation/navigator';
 import '../../styles/sheets.css';
 
@@ -114,23 +114,24 @@ function TextField({
   label: string;
   value: string;
   onChange: (value: string) => void;
-  type?: string;
+  type?: 'text' | 'email';
   invalid?: boolean;
   help?: string;
 }) {
   const id = useId();
   const helpId = `${id}-help`;
+  const field = {
+    id,
+    value,
+    onChange: (e: { currentTarget: HTMLInputElement }) => onChange(e.currentTarget.value),
+    'aria-invalid': invalid,
+    'aria-describedby': helpId,
+  };
   return (
     <div className={invalid ? 'text-field invalid' : 'text-field'}>
       <label htmlFor={id}>{label}</label>
-      <input
-        id={id}
-        type={type}
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        aria-invalid={invalid}
-        aria-describedby={helpId}
-      />
+      {/* The runtime types each input type apart. */}
+      {type === 'email' ? <input type="email" {...field} /> : <input type="text" {...field} />}
       <span id={helpId} className="text-field-help">
         {help}
       </span>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { backend, initializeFirebase } from './backend';
-import { wellFormedFirebaseEnv } from '../../testing/firebase_config_fixture';
+import { wellFormedFirebaseEnv } from '../../test_doubles/firebase_config_fixture';
 import { Log } from '../../utils/log_controller';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildConfigurationProblems } from './build_check';
-import { wellFormedFirebaseEnv } from '../../testing/firebase_config_fixture';
+import { wellFormedFirebaseEnv } from '../../test_doubles/firebase_config_fixture';
 
 const firebase = wellFormedFirebaseEnv;
 const demo = { ...firebase, VITE_FIREBASE_PROJECT_ID: 'demo-lorri-maze', VITE_ADMOB_TEST_ADS: '1' };

@@ -1,5 +1,5 @@
-import { adUnitVariables, readAdUnitIds } from '../ads/ad_units';
-import { readEmulatorHosts, readFirebaseConfig } from './firebase_config';
+import { adUnitVariables, readAdUnitIds } from '../ads/ad_units.ts';
+import { readEmulatorHosts, readFirebaseConfig } from './firebase_config.ts';
 
 /** Asks for the public test ad units in a build that has a Firebase configuration. */
 export const testAdsVariable = 'VITE_ADMOB_TEST_ADS';

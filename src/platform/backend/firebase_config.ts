@@ -4,7 +4,7 @@ import {
   firebaseVariables,
   firebaseWanted,
   type FirebaseField,
-} from './firebase_variables';
+} from './firebase_variables.ts';
 
 export { firebaseVariables };
 

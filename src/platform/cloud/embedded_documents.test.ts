@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EmbeddedDocumentStore } from './embedded_documents';
-import { documentStoreContract } from '../../testing/document_store_contract';
+import { documentStoreContract } from '../../test_doubles/document_store_contract';
 
 documentStoreContract('embedded store', () => ({
   store: new EmbeddedDocumentStore(localStorage),

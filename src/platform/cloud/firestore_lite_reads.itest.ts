@@ -6,7 +6,7 @@ import {
   firestoreEmulator,
   openEmulatorFirestore,
   type EmulatorFirestore,
-} from '../../testing/emulator_firestore';
+} from '../../test_doubles/emulator_firestore';
 import { liteCollectionRead } from './firestore_lite_reads';
 
 const target = firestoreEmulator();

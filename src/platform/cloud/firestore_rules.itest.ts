@@ -19,8 +19,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it, vi } from 'vitest';
-import { firestoreEmulator } from '../../testing/emulator_firestore';
-import { openRulesEnvironment, withoutRules } from '../../testing/emulator_rules';
+import { firestoreEmulator } from '../../test_doubles/emulator_firestore';
+import { openRulesEnvironment, withoutRules } from '../../test_doubles/emulator_rules';
 
 const target = firestoreEmulator();
 

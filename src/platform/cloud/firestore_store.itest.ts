@@ -3,8 +3,8 @@ import {
   firestoreEmulator,
   openEmulatorFirestore,
   type EmulatorFirestore,
-} from '../../testing/emulator_firestore';
-import { documentStoreContract } from '../../testing/document_store_contract';
+} from '../../test_doubles/emulator_firestore';
+import { documentStoreContract } from '../../test_doubles/document_store_contract';
 
 const target = firestoreEmulator();
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage, memoryBackend } from '../platform/storage/storage';
-import { di } from './di';
+import { di } from '../utils/di';
 import { LanguageController, languageCount } from './language_controller';
 import { OptionsController } from './options_controller';
-import { Translations, translations } from './translations';
+import { Translations, translations } from '../utils/translations';
 
 vi.spyOn(console, 'info').mockImplementation(() => {});
 

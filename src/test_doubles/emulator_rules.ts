@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { collection, doc, getDocs, setDoc, type Firestore } from 'firebase/firestore';
-import type { FirestoreEmulatorTarget } from '../../testing/firestore_emulator';
+import type { FirestoreEmulatorTarget } from '../../emulators/firestore_emulator';
 
 export const rulesProjectId = 'demo-lorri-maze-rules';
 export const rulesPath = fileURLToPath(new URL('../../firestore.rules', import.meta.url));

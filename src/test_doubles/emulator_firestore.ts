@@ -1,4 +1,4 @@
-// What integration tests use to reach the emulator that testing/firestore_emulator.ts started.
+// What integration tests use to reach the emulator that emulators/firestore_emulator.ts started.
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -12,7 +12,7 @@ import {
 import { inject } from 'vitest';
 import type { DocumentStore } from '../platform/cloud/documents';
 import { FirestoreDocumentStore } from '../platform/cloud/firestore_store';
-import type { FirestoreEmulatorTarget } from '../../testing/firestore_emulator';
+import type { FirestoreEmulatorTarget } from '../../emulators/firestore_emulator';
 
 /** The running emulator, or null when it is unavailable here and the tests are to skip. */
 export function firestoreEmulator(): FirestoreEmulatorTarget | null {

@@ -5,8 +5,8 @@ import {
   readStored,
   writeStored,
 } from '../platform/storage/stored_keys';
-import { Log } from './log_controller';
-import { Observable } from './observable';
+import { Log } from '../utils/log_controller';
+import { Observable } from '../utils/observable';
 
 /**
  * The player's two language choices, as catalogue indices, kept on the device. Readers see 32 and

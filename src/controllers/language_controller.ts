@@ -1,6 +1,6 @@
-import { di } from './di';
+import { di } from '../utils/di';
 import { OptionsController } from './options_controller';
-import { Translations, translations } from './translations';
+import { Translations, translations } from '../utils/translations';
 
 /** One language of the catalogue; its code also names its flag image. */
 export interface Language {

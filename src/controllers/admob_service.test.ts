@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnalyticsController } from '../controllers/analytics_controller';
-import { FakeAdsPort, type FakeAd } from '../testing/fake_ads';
+import { AnalyticsController } from './analytics_controller';
+import { FakeAdsPort, type FakeAd } from '../test_doubles/fake_ads';
 import { AdmobService, AdNotLoadedError, adNotLoadedMessage } from './admob_service';
-import { di } from './di';
-import { Log } from './log_controller';
+import { di } from '../utils/di';
+import { Log } from '../utils/log_controller';
 
 const ids = {
   interstitial: 'ca-app-pub-0000000000000001/0000000001',
@@ -17,7 +17,8 @@ const showedRewardedAd = vi.fn();
 
 beforeEach(() => {
   logLines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logLines.push(line));
+  for (const level of ['debug', 'info'] as const)
+    vi.spyOn(Log.to, level).mockImplementation((line: string) => void logLines.push(line));
   showedRewardedAd.mockReset();
   di.registerSingleton(AnalyticsController, { showedRewardedAd } as unknown as AnalyticsController);
   port = new FakeAdsPort();

@@ -1,7 +1,7 @@
-import { AnalyticsController } from '../controllers/analytics_controller';
+import { AnalyticsController } from './analytics_controller';
 import { adUnitIds, type AdsPort, type AdUnitIds, type LoadedAd } from '../platform/ads/ads';
-import { di } from './di';
-import { Log } from './log_controller';
+import { di } from '../utils/di';
+import { Log } from '../utils/log_controller';
 
 /** Loads in a row that may fail before an ad kind is given up for the rest of the session. */
 export const maxLoadAttempts = 3;
@@ -43,13 +43,13 @@ export class AdmobService {
   createInterstitialAd(): void {
     this._port.load('interstitial', this._adUnitIds.interstitial, {
       onAdLoaded: (ad) => {
-        console.log(`${ad.toString()} loaded`);
+        Log.to.debug(`${ad.toString()} loaded`);
         this._interstitialAd = ad;
         this._interstitialLoadAttempts = 0;
         ad.setImmersiveMode(true);
       },
       onAdFailedToLoad: (error) => {
-        console.log(`InterstitialAd failed to load: ${error.toString()}.`);
+        Log.to.info(`InterstitialAd failed to load: ${error.toString()}.`);
         this._interstitialLoadAttempts += 1;
         this._interstitialAd = null;
         if (this._interstitialLoadAttempts < maxLoadAttempts) this.createInterstitialAd();
@@ -60,12 +60,12 @@ export class AdmobService {
   _createRewardedAd(): void {
     this._port.load('rewarded', this._adUnitIds.rewarded, {
       onAdLoaded: (ad) => {
-        console.log(`${ad.toString()} loaded.`);
+        Log.to.debug(`${ad.toString()} loaded.`);
         this._rewardedAd = ad;
         this._rewardedLoadAttempts = 0;
       },
       onAdFailedToLoad: (error) => {
-        console.log(`RewardedAd failed to load: ${error.toString()}`);
+        Log.to.info(`RewardedAd failed to load: ${error.toString()}`);
         this._rewardedAd = null;
         this._rewardedLoadAttempts += 1;
         if (this._rewardedLoadAttempts < maxLoadAttempts) this._createRewardedAd();
@@ -77,19 +77,19 @@ export class AdmobService {
   showInterstitialAd(done: () => void): void {
     const ad = this._interstitialAd;
     if (ad === null) {
-      console.log('Warning: attempt to show interstitial before loaded.');
+      Log.to.info('Warning: attempt to show interstitial before loaded.');
       return;
     }
     ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => console.log('ad onAdShowedFullScreenContent.'),
+      onAdShowedFullScreenContent: () => Log.to.debug('ad onAdShowedFullScreenContent.'),
       onAdDismissedFullScreenContent: (shown) => {
-        console.log(`${shown.toString()} onAdDismissedFullScreenContent.`);
+        Log.to.debug(`${shown.toString()} onAdDismissedFullScreenContent.`);
         shown.dispose();
         this.createInterstitialAd();
         done();
       },
       onAdFailedToShowFullScreenContent: (shown, error) => {
-        console.log(`${shown.toString()} onAdFailedToShowFullScreenContent: ${error.toString()}`);
+        Log.to.info(`${shown.toString()} onAdFailedToShowFullScreenContent: ${error.toString()}`);
         shown.dispose();
         this.createInterstitialAd();
         done();
@@ -107,13 +107,13 @@ export class AdmobService {
   showRewardedAd({ callback }: { callback?: () => void } = {}): void {
     const ad = this._rewardedAd;
     if (ad === null) {
-      console.log('Warning: attempt to show rewarded before loaded.');
+      Log.to.info('Warning: attempt to show rewarded before loaded.');
       throw new AdNotLoadedError();
     }
     ad.fullScreenContentCallback = {
-      onAdShowedFullScreenContent: () => console.log('ad onAdShowedFullScreenContent.'),
+      onAdShowedFullScreenContent: () => Log.to.debug('ad onAdShowedFullScreenContent.'),
       onAdDismissedFullScreenContent: (shown) => {
-        console.log(`${shown.toString()} onAdDismissedFullScreenContent.`);
+        Log.to.debug(`${shown.toString()} onAdDismissedFullScreenContent.`);
         shown.dispose();
         this._createRewardedAd();
         if (callback) {
@@ -122,7 +122,7 @@ export class AdmobService {
         }
       },
       onAdFailedToShowFullScreenContent: (shown, error) => {
-        console.log(`${shown.toString()} onAdFailedToShowFullScreenContent: ${error.toString()}`);
+        Log.to.info(`${shown.toString()} onAdFailedToShowFullScreenContent: ${error.toString()}`);
         shown.dispose();
         this._createRewardedAd();
         // Raised inside an ad event nobody could catch it, so it goes straight to the error log.
@@ -132,7 +132,7 @@ export class AdmobService {
     ad.setImmersiveMode(true);
     this._rewardedAd = null;
     ad.show((shown, reward) =>
-      console.log(`${shown.toString()} with reward RewardItem(${reward.amount}, ${reward.type})`),
+      Log.to.debug(`${shown.toString()} with reward RewardItem(${reward.amount}, ${reward.type})`),
     );
   }
 }

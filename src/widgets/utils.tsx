@@ -1,23 +1,10 @@
 import type { ReactNode } from 'react';
 import { Deferred, lazyPart } from '../navigation/lazy_part';
 import type { AppNavigator } from '../navigation/navigator';
+import { removeAccents } from '../utils/text';
 import type { BottomSheetOptions } from './dialog_views';
 
 const views = lazyPart(() => import('./dialog_views'), 'dialog');
-
-const accentFolds: [RegExp, string][] = [
-  [/[áÁ]/g, 'a'],
-  [/[éÉ]/g, 'e'],
-  [/[íÍ]/g, 'i'],
-  [/[óÓ]/g, 'o'],
-  [/[úÚ]/g, 'u'],
-  [/[ñÑ]/g, 'n'],
-];
-
-/** Folds Spanish accented vowels and ñ (either case) to plain lower-case letters; nothing else changes. */
-export function removeAccents(text: string): string {
-  return accentFolds.reduce((folded, [pattern, plain]) => folded.replace(pattern, plain), text);
-}
 
 /**
  * The app's alert dialog. Accept closes it, then runs `onAccept`; cancel runs `functionCancel` only.
@@ -75,5 +62,7 @@ export async function showBottomSheet(
     />
   ));
 }
+
+export { removeAccents };
 
 export const Utils = { showDefaultDialog, showBottomSheet, removeAccents };

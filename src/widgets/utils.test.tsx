@@ -1,8 +1,9 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act } from '../test_doubles/act';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorHost } from '../navigation/navigator';
-import { Translations, translations } from './translations';
+import { Translations, translations } from '../utils/translations';
 import { removeAccents, showBottomSheet, showDefaultDialog } from './utils';
 
 describe('removeAccents', () => {

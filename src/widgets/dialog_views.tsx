@@ -1,10 +1,10 @@
 // The shared dialog and sheet: fetched with the first one shown, or once the home screen is idle.
 import type { ReactNode } from 'react';
-import { RaisedButton, TextButton } from '../navigation/controls';
+import { RaisedButton, TextButton } from '../ui/controls';
 import { useRouteHandle, useRouteTitleId, type RouteHandle } from '../navigation/navigator';
 import '../styles/dialogs.css';
-import { grey, mainButtonStyle, mainColor, mainTitleStyle } from './constants';
-import { useTranslations } from './translations_hooks';
+import { grey, mainButtonStyle, mainColor, mainTitleStyle } from '../utils/constants';
+import { useTranslations } from '../utils/translations_hooks';
 
 /**
  * Closes the modal's own route, then runs the action. The route is still on screen while it animates

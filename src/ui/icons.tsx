@@ -32,7 +32,7 @@ export function Icon({
       focusable="false"
       style={{ flexShrink: 0 }}
     >
-      <path fill={color} d={path} />
+      <path style={{ fill: color }} d={path} />
     </svg>
   );
 }

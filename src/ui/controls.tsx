@@ -48,7 +48,11 @@ function spreadRipple(event: PointerEvent<HTMLElement>, centred: boolean): void 
   }, 550);
 }
 
-type ButtonProps = ButtonHTMLAttributes<HTMLButtonElement> & { children?: ReactNode };
+type ButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'style' | 'className'> & {
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+};
 
 function withRipple(props: ButtonProps, centred = false): ButtonProps {
   const { onPointerDown } = props;
@@ -104,16 +108,12 @@ export function RaisedButton({
 /** A round icon button (40 across); `edgeStart` lines its icon up with the bar's edge. */
 export function IconButton({
   edgeStart = false,
+  className,
   type = 'button',
   ...props
 }: ButtonProps & { edgeStart?: boolean }) {
-  return (
-    <button
-      {...withRipple(props, true)}
-      type={type}
-      className={edgeStart ? 'icon-button edge-start' : 'icon-button'}
-    />
-  );
+  const classes = ['icon-button', edgeStart && 'edge-start', className].filter(Boolean);
+  return <button {...withRipple(props, true)} type={type} className={classes.join(' ')} />;
 }
 
 /** A list row that acts as one button. */
@@ -152,7 +152,7 @@ export function AppBar({
     '--bar-text': color,
   };
   return (
-    <header className="app-bar" style={style as CSSProperties}>
+    <header className="app-bar" style={style}>
       {children}
     </header>
   );

@@ -1,7 +1,7 @@
 /// <reference types="node" />
 // The Firebase Authentication emulator of firebase-tools (a dev dependency), started on free ports.
 // Only this emulator is taken from firebase-tools: its Cloud Firestore emulator needs Java 21, so
-// Cloud Firestore comes from the jar that testing/firestore_emulator.ts starts.
+// Cloud Firestore comes from the jar that firestore_emulator.ts starts.
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

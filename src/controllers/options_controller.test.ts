@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage, memoryBackend } from '../platform/storage/storage';
-import { Log } from './log_controller';
+import { Log } from '../utils/log_controller';
 import { OptionsController } from './options_controller';
 
 afterEach(() => vi.restoreAllMocks());
