@@ -14,7 +14,9 @@ const folder = join(root, 'public/assets/questions/es');
 const load = async (path) =>
   (await runnerImport(join(root, path), { root, configFile: false, logLevel: 'silent' })).module;
 const { answerAtAnEnd, numericValues } = await load('src/models/numeric_options.ts');
-const { endShare, positionShare, questionsPerFile } = await load('src/test_doubles/content_checks.ts');
+const { endShare, positionShare, questionsPerFile } = await load(
+  'src/test_doubles/content_checks.ts',
+);
 
 /** A file's counts: questions, right options by position, number questions, answers at an end. */
 function count(questions) {
