@@ -722,7 +722,7 @@ describe('shipped question files', () => {
 
     it(`has ${questionsPerFile} well-formed questions`, () => {
       expect(unreadable.get(name)).toBeUndefined();
-      expect(questions()).toHaveLength(questionsPerFile);
+      expect(questions().length).toBe(questionsPerFile);
       expect(questions().flatMap(shapeFaults)).toEqual([]);
     });
 
