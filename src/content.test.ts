@@ -533,6 +533,19 @@ describe('the checks across the set', () => {
       3,
       explanation,
     );
+  const hooke = fixture(
+    '¿Qué ley dice que lo que se estira un muelle es proporcional a la fuerza?',
+    ['La ley de Fourier', 'La ley de Boyle', 'La ley de Coulomb', 'La ley de Hooke'],
+    3,
+    'Hooke la anunció en 1676 como un anagrama.',
+  );
+  const boyle = (explanation: string) =>
+    fixture(
+      '¿Qué le ocurre a la presión de un gas si su volumen se reduce a la mitad?',
+      ['Se duplica', 'No cambia', 'Se reduce', 'Se cuadruplica'],
+      0,
+      explanation,
+    );
   const xRays = fixture(
     '¿Qué físico alemán descubrió los rayos X en 1895?',
     ['Heinrich Hertz', 'Philipp Lenard', 'Ferdinand Braun', 'Wilhelm Röntgen'],
@@ -567,9 +580,14 @@ describe('the checks across the set', () => {
       [aaron, successor('¿Quién sucedió a Moisés al frente de los israelitas?')],
     ],
     [
-      "a decoy that another question's explanation names and explains",
+      "a decoy that another question's explanation gives as a thing's name",
       decoyExplainedFaults,
       [sunkCost, coin('Creer lo contrario se llama «falacia del jugador».')],
+    ],
+    [
+      "a decoy that another question's explanation opens by naming",
+      decoyExplainedFaults,
+      [hooke, boyle('Es la ley de Boyle-Mariotte: presión y volumen son inversos.')],
     ],
     [
       'a decoy dead before the stem’s year, by another explanation',
@@ -645,6 +663,14 @@ describe('the checks across the set', () => {
       'a decoy named in passing in another explanation',
       decoyExplainedFaults,
       [sunkCost, coin('Lo que falla es la falacia del jugador: la moneda no tiene memoria.')],
+    ],
+    [
+      'a decoy that only names a kind, in an explanation that opens with it',
+      decoyExplainedFaults,
+      [
+        fixture('¿Qué es el fémur?', ['El hueso', 'El músculo', 'El tendón', 'El nervio'], 0, '.'),
+        fixture('¿Qué es el calcáneo?', ['a', 'b', 'c', 'd'], 0, 'Es el hueso más grande del pie.'),
+      ],
     ],
     [
       'a decoy alive at the stem’s year',

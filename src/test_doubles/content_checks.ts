@@ -323,32 +323,41 @@ export function decoyAnsweredFaults(files: Map<string, Question[]>): Fault[] {
 }
 
 /**
- * What a text says something is called, word for word: the words after "se llama", "llamado",
- * "conocido como"… ("se llama «falacia del jugador»"). A decoy so named is placed by it.
+ * What a text says something is, word for word: the words after "se llama", "llamado", "conocido
+ * como", and after a sentence's opening "Es" ("Es la ley de Boyle-Mariotte: …"). A decoy so named
+ * is placed by it.
  */
 function namedAs(text: string): string[][] {
-  const all = words(text);
-  return all.flatMap((word, i) =>
-    /^(?:llama|llaman|llamaba|llamado|llamada|denomina)$/u.test(word) ||
-    (word === 'como' && /^conoc/u.test(all[i - 1] ?? ''))
-      ? [all.slice(i + 1)]
-      : [],
-  );
+  return text.split(/(?<=[.;:!?])\s+/u).flatMap((sentence) => {
+    const all = words(sentence);
+    return all.flatMap((word, i) =>
+      /^(?:llama|llaman|llamaba|llamado|llamada|denomina)$/u.test(word) ||
+      (word === 'como' && /^conoc/u.test(all[i - 1] ?? '')) ||
+      (word === 'es' && i === 0)
+        ? [all.slice(i + 1)]
+        : [],
+    );
+  });
 }
 
-/** A decoy of two words or more that another explanation, in any file, gives as a thing's name. */
+const linkWords = new Set('el la los las un una unos unas de del y o a en'.split(' '));
+
+/**
+ * A decoy that another explanation, in any file, names as what a thing is or is called. The decoy
+ * needs two words of its own: «La ley de Boyle» is a name, «El hueso» or «Un zorro» is a kind.
+ */
 export function decoyExplainedFaults(files: Map<string, Question[]>): Fault[] {
   const all = placed(files);
   const named = all.flatMap((b) => namedAs(b.q.explanation ?? '').map((after) => ({ b, after })));
   return all.flatMap((a) =>
     wrong(a.q).flatMap((decoy) => {
       const phrase = words(decoy);
-      if (phrase.length < 2) return [];
+      if (phrase.filter((word) => !linkWords.has(word)).length < 2) return [];
       return named
         .filter(({ b, after }) => b.q !== a.q && phrase.every((word, j) => after[j] === word))
         .map(
           ({ b }) =>
-            `«${decoy}», a decoy of ${where(a)}, is explained in ${where(b)}: ${b.q.explanation}`,
+            `«${decoy}», a decoy of ${where(a)}, is named in the explanation of ${where(b)}: ${b.q.explanation}`,
         );
     }),
   );
