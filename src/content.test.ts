@@ -617,6 +617,42 @@ describe('the checks across the set', () => {
         ),
       ],
     ],
+    [
+      'a decoy that came out after the stem’s year',
+      yearFaults,
+      [
+        fixture(
+          '¿En qué consola debutó Sonic en 1991?',
+          ['Master System', 'Dreamcast', 'Mega Drive', 'Game Gear'],
+          2,
+          '.',
+        ),
+        fixture(
+          '¿Qué tenía módem?',
+          ['a', 'b', 'c', 'd'],
+          0,
+          'La Dreamcast salió en 1998 con un módem.',
+        ),
+      ],
+    ],
+    [
+      'a person dead before the stem’s year, by the explanation of a question asking for them',
+      yearFaults,
+      [
+        fixture(
+          '¿Quién ganó el Nobel de Economía en 2002?',
+          ['Amos Tversky', 'Daniel Kahneman', 'Richard Thaler', 'Gerd Gigerenzer'],
+          1,
+          '.',
+        ),
+        fixture(
+          '¿Quién escribió con Kahneman sobre los sesgos?',
+          ['Amos Tversky', 'a', 'b', 'c'],
+          0,
+          'Murió en 1996, con 59 años.',
+        ),
+      ],
+    ],
   ])('catches %s', (_, check, questions) => {
     expect(check(set(...questions))).not.toEqual([]);
   });
@@ -678,6 +714,24 @@ describe('the checks across the set', () => {
       [xRays, waves('Philipp Lenard (1862-1947) estudió los rayos catódicos.')],
     ],
     [
+      'a first appearance that belongs to something of the decoy, not to the decoy',
+      yearFaults,
+      [
+        fixture(
+          '¿Qué cadena emitía en 1955 «Los Picapiedra»?',
+          ['ABC', 'BBC', 'CBS', 'NBC'],
+          0,
+          '.',
+        ),
+        fixture(
+          '¿En qué viaja el Doctor?',
+          ['a', 'b', 'c', 'd'],
+          0,
+          'La serie de la BBC se estrenó en 1963.',
+        ),
+      ],
+    ],
+    [
       'a death whose sentence names a place, not the person',
       yearFaults,
       [
@@ -692,6 +746,24 @@ describe('the checks across the set', () => {
           ['a', 'b', 'c', 'd'],
           0,
           'Lo llevaron a Santa Elena, en el Atlántico sur, donde murió en 1821.',
+        ),
+      ],
+    ],
+    [
+      "a subjectless first appearance after a question on the thing's maker",
+      yearFaults,
+      [
+        fixture(
+          '¿Qué empresa lanzó en 1978 «Space Invaders»?',
+          ['Namco', 'Taito', 'Atari', 'Sega'],
+          1,
+          '.',
+        ),
+        fixture(
+          '¿Qué empresa creó «Pac-Man»?',
+          ['Namco', 'a', 'b', 'c'],
+          0,
+          'Salió en 1980 en los salones recreativos.',
         ),
       ],
     ],

@@ -363,7 +363,10 @@ export function decoyExplainedFaults(files: Map<string, Question[]>): Fault[] {
   );
 }
 
-/** A person's years as an explanation gives them: "Hertz (1857-1894)", "Hertz murió en 1894". */
+/**
+ * A person's or a thing's years as an explanation gives them: "Hertz (1857-1894)", "Hertz murió en
+ * 1894", "Salió en 1998" (the question's answer, when the sentence names nobody else).
+ */
 type Life = { name: string[]; born?: number; died?: number };
 
 /** A year as the files write it: "1895", "480 a. C."; before Christ counts below zero. */
@@ -381,13 +384,21 @@ const notNames = new Set(
   ).split(' '),
 );
 
-/** The whole segment, when it is one name. */
+const articles = new Set(['el', 'la', 'los', 'las']);
+const prepositions = new Set(
+  'a al de del desde en entre hacia hasta con por para sin sobre tras'.split(' '),
+);
+
+/** The whole segment, when it is one name or one «title». */
 function onlyName(segment: string): string[] | null {
   const text = segment.trim();
+  if (/^«[^»]+»$/u.test(text)) return words(text);
   const run = [...text.matchAll(nameRun)][0];
   if (!run || run.index !== 0 || run[0].length !== text.length) return null;
+  // "La Dreamcast", "Su hijo Ögedei": the opening word is no part of the name.
   const name = words(run[0]);
-  return name.length === 1 && notNames.has(name[0] ?? '') ? null : name;
+  while (name.length > 0 && notNames.has(name[0] ?? '')) name.shift();
+  return name.length === 0 ? null : name;
 }
 
 /** Who a birth or a death that follows this text belongs to, if the sentence says it plainly. */
@@ -399,6 +410,10 @@ function subjectBefore(text: string): string[] | null {
     const runs = [...clause.matchAll(nameRun)];
     const last = runs.at(-1);
     if (!last || last.index + last[0].length !== clause.length) return null;
+    // "La serie de la BBC se estrenó…", "En Nag Hammadi apareció…": an owner or a place.
+    const before = words(clause.slice(0, last.index)).filter((word) => !articles.has(word));
+    const head = words(last[0])[0] ?? '';
+    if (prepositions.has(head) || prepositions.has(before.at(-1) ?? '')) return null;
     return onlyName(last[0]);
   }
   // "Su esposa, Mumtaz Mahal, murió…" or "Maryam Mirzakhani, matemática iraní, murió…"
@@ -408,12 +423,17 @@ function subjectBefore(text: string): string[] | null {
   );
 }
 
-const bornWords = /(?:nació|nacido|nacida|había nacido)\s+en\s+(?:el\s+año\s+)?$/u;
-const diedWords =
-  /(?:murió|muerto|muerta|falleció|fallecid[oa]|había (?:muerto|fallecido))\s+en\s+(?:el\s+año\s+)?$/u;
+/** A verb, then "en" and the year: "murió en 1894", "salió a la venta en el año 1998". */
+const beforeYear = (verbs: string) => new RegExp(`(?:${verbs})\\s+en\\s+(?:el\\s+año\\s+)?$`, 'iu');
+/** A person's birth (its own group), or a thing's first appearance: the stem's year must follow. */
+const bornWords = beforeYear(
+  '(nació|nacid[oa]|había nacido)|salió(?: a la venta)?|se lanzó|lanzad[oa]|se estrenó|' +
+    'estrenad[oa]|se publicó|publicad[oa]|apareció|se fundó|fundad[oa]',
+);
+const diedWords = beforeYear('murió|muert[oa]|falleció|fallecid[oa]|había (?:muerto|fallecido)');
 
-/** Every person's years that an explanation gives in one of the plain forms. */
-function livesIn(text: string): Life[] {
+/** Every person's or thing's years that an explanation gives in one of the plain forms. */
+function livesIn(text: string, answer: string | null): Life[] {
   const lives: Life[] = [];
   for (const m of text.matchAll(/\((\d{3,4})\s*[-–]\s*(\d{3,4})\)/gu)) {
     const name = subjectBefore(text.slice(0, m.index).trimEnd());
@@ -425,7 +445,12 @@ function livesIn(text: string): Life[] {
     const died = diedWords.exec(before);
     const verb = born ?? died;
     if (!verb) continue;
-    const name = subjectBefore(before.slice(0, verb.index).trimEnd());
+    const opening = before.slice(0, verb.index).trimEnd();
+    // A sentence that opens with "Nació…" or "Murió…" speaks of the person the question asks for.
+    const ofPerson = died !== null || born?.[1] !== undefined;
+    const bare =
+      answer !== null && ofPerson && /(?:^|[.;:!?])\s*$/u.test(opening) ? words(answer) : [];
+    const name = subjectBefore(opening) ?? (bare.length > 0 ? bare : null);
     if (name) lives.push(born ? { name, born: yearValue(m) } : { name, died: yearValue(m) });
   }
   return lives;
@@ -440,11 +465,23 @@ function stemYears(stem: string): number[] {
     .filter((year) => Math.abs(year) <= 2100);
 }
 
-/** Whether a decoy is the life's person: each word of the name is in the decoy, the surname too. */
+/**
+ * Whether a decoy is the life's person or thing: every word of the name is in the decoy, and a
+ * name of one word is the decoy's last («Hertz» is «Heinrich Hertz»; «Juan» is not «Juan Gris»).
+ */
 const isPerson = (decoy: string, life: Life) => {
-  const all = new Set(words(decoy));
-  return life.name.every((word) => all.has(word)) && all.has(words(decoy).at(-1) ?? '');
+  const all = words(decoy);
+  const [only] = life.name;
+  return life.name.length === 1
+    ? only === all.at(-1)
+    : life.name.every((word) => all.includes(word));
 };
+
+/**
+ * Whether the explanation's births and deaths without a subject are the answer's: "¿Quién…?" asks
+ * for a person. "¿Qué empresa creó «Pac-Man»?" is followed by "Salió en 1980", of the game.
+ */
+const asksForItself = (q: Question) => /^¿quién\s/iu.test(q.question ?? '');
 
 /**
  * A decoy whose person was dead, or not yet born, at the stem's date, by the years some
@@ -452,7 +489,12 @@ const isPerson = (decoy: string, life: Life) => {
  */
 export function yearFaults(files: Map<string, Question[]>): Fault[] {
   const all = placed(files);
-  const lives = all.flatMap((p) => livesIn(p.q.explanation ?? '').map((life) => ({ life, p })));
+  const lives = all.flatMap((p) =>
+    livesIn(p.q.explanation ?? '', asksForItself(p.q) ? right(p.q) : null).map((life) => ({
+      life,
+      p,
+    })),
+  );
   return all.flatMap((a) => {
     const years = stemYears(a.q.question ?? '');
     if (years.length === 0) return [];
@@ -466,7 +508,7 @@ export function yearFaults(files: Map<string, Question[]>): Fault[] {
           const out =
             life.died !== undefined && life.died < first
               ? `died in ${life.died}, before the stem's ${first}`
-              : `was born in ${life.born}, after the stem's ${last}`;
+              : `dates from ${life.born}, after the stem's ${last}`;
           return `«${decoy}», a decoy of ${where(a)}, ${out} (by the explanation of ${where(p)})`;
         }),
     );
