@@ -449,7 +449,7 @@ describe('number options with words beside the figures', () => {
       [2.5e6, 8.6e10, 1.5e9, 1e12],
     ],
     [
-      'one scale in figures and in words',
+      'one option without the others’ «Unos»',
       [
         'Unos 384\u00a0000 km',
         'Unos 1,5 millones de km',
