@@ -162,7 +162,8 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
       const cancelled = said
         ? null
         : page.waitForEvent('console', {
-            predicate: (message) => message.text() === 'El usuario canceló el inicio de sesión.',
+            predicate: (message) =>
+              message.text() === '[debug] El usuario canceló el inicio de sesión.',
           });
       await googleButton(page).tap();
       await googleButton(page).tap();

@@ -12,6 +12,8 @@ import {
   signInWithGoogle,
   useReleasePhones,
   type EmulatorAccount,
+  heldCloudWrites,
+  untilCloudWritesAnswered,
 } from './support/release';
 
 const ana: EmulatorAccount = { email: 'ana.release@example.com', displayName: 'Ana Emuladora' };
@@ -186,8 +188,10 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
       await page.clock.runFor(1000);
       await page.clock.resume();
       await sheetTitle(page).waitFor();
-      // Well past the pause and the count that would follow it.
-      await page.waitForTimeout(2500);
+      // Well past the pause, on the page's own clock; then whatever the publish and the count
+      // would have written has had the emulator's answer.
+      await page.clock.runFor(2500);
+      await untilCloudWritesAnswered(page);
       expect(await homeTitleSeen(page), 'the record published after all').toBe(false);
       expect(await homeTitleUnder(page).count()).toBe(0);
       expect(await sheetTitle(page).count()).toBe(1);
@@ -219,7 +223,7 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
 
     // Back online, no deletion held back meanwhile goes out after all.
     await context.setOffline(false);
-    await page.waitForTimeout(3000);
+    await untilCloudWritesAnswered(page);
     expect((await users()).map((u) => u.email)).toEqual([ana.email]);
     expect(await deletedEmails()).toEqual([]);
   });
@@ -243,7 +247,7 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
 
       await link.restore();
       // Nothing was held back to be written once the cloud answers again.
-      await page.waitForTimeout(3000);
+      await untilCloudWritesAnswered(page);
       expect(await users()).toEqual([]);
       await signInWithGoogle(page, ana, { existing: down === 'firestore' });
       await homeTitle(page).waitFor();
@@ -277,10 +281,11 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
     await confirmInOptions(a.page, 'Delete account');
     await expect.poll(users).toEqual([]);
 
+    expect(await heldCloudWrites(b.page), 'the push queued on B').toBeGreaterThan(0);
     await b.link.restore();
     await b.context.setOffline(true);
     await b.context.setOffline(false);
-    await b.page.waitForTimeout(5000);
+    await untilCloudWritesAnswered(b.page);
     expect(await users()).toEqual([]);
   });
 

@@ -324,3 +324,38 @@ export function deviceUser(page: Page): Promise<Record<string, unknown> | null> 
 export function userWrites(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __userWrites: number[] }).__userWrites.length);
 }
+
+/**
+ * The writes the page's Firestore SDK still holds for the server: its persistent cache keeps each
+ * in a mutation queue in IndexedDB until the server has answered it, accepted or refused.
+ */
+export function heldCloudWrites(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((db) => db.name ?? '');
+    let held = 0;
+    for (const name of names.filter((n) => n.startsWith('firestore/'))) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
+      });
+      if (db.objectStoreNames.contains('mutations')) {
+        const count = db.transaction('mutations').objectStore('mutations').count();
+        held += await new Promise<number>((resolve, reject) => {
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => reject(count.error ?? new Error('cannot count'));
+        });
+      }
+      db.close();
+    }
+    return held;
+  });
+}
+
+/**
+ * Resolves once the page holds no write for the server: whatever it queued while the cloud was
+ * out of reach has been answered by the emulator, so what the emulator holds now is final.
+ */
+export async function untilCloudWritesAnswered(page: Page): Promise<void> {
+  await expect.poll(() => heldCloudWrites(page), { timeout: 30_000 }).toBe(0);
+}

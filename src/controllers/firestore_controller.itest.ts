@@ -207,7 +207,7 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
         line: 'Error al iniciar sesión con Google en Firebase: network down',
       },
     ])('$name: none, nothing written, no completion', async ({ picks, line }) => {
-      const console_ = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const debug = vi.spyOn(Log.to, 'debug').mockImplementation(() => {});
       const error = vi.spyOn(Log.to, 'error').mockImplementation(() => {});
       const { controller, storage } = await device({ account: ana, picks });
       const completion = vi.fn();
@@ -215,9 +215,7 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
       expect(completion).not.toHaveBeenCalled();
       expect(await allUsers()).toEqual([]);
       expect(storage.containsKey(userKey)).toBe(false);
-      expect([...console_.mock.calls, ...error.mock.calls].map((c): unknown => c[0])).toEqual([
-        line,
-      ]);
+      expect([...debug.mock.calls, ...error.mock.calls].map((c): unknown => c[0])).toEqual([line]);
     });
 
     it('a found document with mistyped fields fails the sign-in and stores nothing', async () => {
@@ -380,7 +378,7 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
     });
 
     it('a refused append is printed and the deletion goes on', async () => {
-      const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const printed = vi.spyOn(Log.to, 'error').mockImplementation(() => {});
       // A list that does not hold an array cannot be appended to under the rules.
       await seed(usersDeletedCollection, 'Aaaa', { listDeleted: 'not a list' });
       const phone = await signedInDevice(ana);
