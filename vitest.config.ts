@@ -51,6 +51,20 @@ export default defineConfig({
       {
         extends: true,
         test: {
+          // The Android half: the synced web assets under Capacitor's own bridge script, with a
+          // stand-in of the shell's side, on the embedded defaults and on the release path.
+          name: 'android',
+          environment: 'node',
+          globals: true,
+          include: ['e2e/**/*.android.ts'],
+          globalSetup: ['e2e/support/android_setup.ts'],
+          testTimeout: 90_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
           // The release path: a demo Firebase build against the local emulators, one file at a
           // time, since every case clears the emulators' shared data.
           name: 'release',

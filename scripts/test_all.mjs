@@ -40,11 +40,13 @@ step('eslint --max-warnings 0 .', 'eslint', ['--max-warnings', '0', '.']);
 const built = step('vite build', 'vite', ['build']);
 
 // Without a fresh build the browser tests would run against an old one, or none: leave them out.
+// The android project syncs that build into the Android project and serves it from there.
 // The release project makes its own build (a demo Firebase configuration) in its set-up.
 const projects = built
-  ? ['unit', 'integration', 'e2e', 'release']
+  ? ['unit', 'integration', 'e2e', 'android', 'release']
   : ['unit', 'integration', 'release'];
-if (!built) console.log('\nThe build failed: the e2e project is left out of this run.');
+if (!built)
+  console.log('\nThe build failed: the e2e and android projects are left out of this run.');
 
 const reportDir = mkdtempSync(join(tmpdir(), 'lorrimaze-tests-'));
 const reportFile = join(reportDir, 'vitest.json');

@@ -54,7 +54,6 @@ export function resetHomeChecksForTests(): void {
   homeRebuilds.value = 0;
 }
 
-
 /**
  * The rest of the state's creation, once per process: the account checks, the first-frame step
  * and the reminder, each started and not waited for.
@@ -194,14 +193,20 @@ export const reminderTime = { hour: 19, minute: 0 } as const;
 /** Asks for the notification permission where there is one to ask, and schedules the reminder once. */
 async function _createPushNotifications(): Promise<void> {
   const notifications = notificationsPort();
-  // A refusal is not reported: the reminder is scheduled all the same. The answer is awaited: while
-  // Android's permission prompt is open the plugin refuses to schedule anything.
+  // The answer is awaited: while Android's permission prompt is open the plugin refuses to schedule
+  // anything. A refusal is the player's choice, not a fault: with it the plugin refuses to schedule
+  // too, so nothing is scheduled and the next start asks again.
   if (notifications.requestPermission) {
-    await whileAlive(
-      notifications
-        .requestPermission()
-        .catch((error: unknown) => Log.to.error('Notification permission failed', error)),
+    const granted = await whileAlive(
+      notifications.requestPermission().catch((error: unknown) => {
+        Log.to.error('Notification permission failed', error);
+        return true;
+      }),
     );
+    if (!granted) {
+      Log.to.info('Notifications refused by the player: no daily reminder');
+      return;
+    }
   }
   const pending = await whileAlive(notifications.getPending());
   if (pending.some((request) => request.id === reminderId)) return;

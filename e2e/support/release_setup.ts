@@ -45,24 +45,34 @@ const apiKey = 'demo-api-key-for-the-local-emulators';
 export default async function setup(
   project: TestProject,
 ): Promise<(() => Promise<void>) | undefined> {
-  const chromiumPath = suiteChromium('release');
-  if (chromiumPath === null) {
-    project.provide('releaseTarget', null);
-    return undefined;
-  }
+  const started = await startReleaseTarget('release', projectId);
+  project.provide('releaseTarget', started?.target ?? null);
+  return started?.teardown;
+}
+
+/**
+ * Starts both emulators for `id` (each on a free port, the rules loaded), builds the app for them
+ * into a folder of its own and serves it. Null once it has said the suite is skipped for want of a
+ * browser or an emulator (a failure instead under REQUIRE_BROWSER or REQUIRE_FIRESTORE_EMULATOR).
+ */
+export async function startReleaseTarget(
+  suite: string,
+  id: string,
+): Promise<{ target: ReleaseTarget; teardown: () => Promise<void> } | null> {
+  const chromiumPath = suiteChromium(suite);
+  if (chromiumPath === null) return null;
   const jar = findPrerequisites();
   const auth = authEmulatorMissing();
   if ('missing' in jar || auth !== null) {
     const missing = [...('missing' in jar ? jar.missing : []), ...(auth === null ? [] : [auth])];
-    const message = `Emulators unavailable for the release tests: ${missing.join('; ')}. ${installHint}`;
-    skipOrFail(message, 'REQUIRE_FIRESTORE_EMULATOR', 'release');
-    project.provide('releaseTarget', null);
-    return undefined;
+    const message = `Emulators unavailable for the ${suite} tests: ${missing.join('; ')}. ${installHint}`;
+    skipOrFail(message, 'REQUIRE_FIRESTORE_EMULATOR', suite);
+    return null;
   }
 
   mkdirSync(releaseDistRoot, { recursive: true });
   // The build names this run's ports: a folder of its own, so runs side by side never share one.
-  const distDir = mkdtempSync(join(releaseDistRoot, 'run-'));
+  const distDir = mkdtempSync(join(releaseDistRoot, `${suite}-run-`));
   const stops: (() => Promise<void>)[] = [
     () => Promise.resolve(rmSync(distDir, { recursive: true, force: true })),
   ];
@@ -72,11 +82,11 @@ export default async function setup(
   try {
     const rules = readFileSync(join(root, 'firestore.rules'), 'utf8');
     const [firestore, authEmulator] = await Promise.all([
-      startFirestoreEmulator(jar, projectId, rules).then((started) => {
+      startFirestoreEmulator(jar, id, rules).then((started) => {
         stops.push(started.stop);
         return started.target;
       }),
-      startAuthEmulator(projectId).then((started) => {
+      startAuthEmulator(id).then((started) => {
         stops.push(started.stop);
         return started.target;
       }),
@@ -84,9 +94,9 @@ export default async function setup(
     // The ports are known only now, so the build is made for this run.
     await buildWithEnv(root, distDir, {
       VITE_FIREBASE_API_KEY: apiKey,
-      VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
-      VITE_FIREBASE_PROJECT_ID: projectId,
-      VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
+      VITE_FIREBASE_AUTH_DOMAIN: `${id}.firebaseapp.com`,
+      VITE_FIREBASE_PROJECT_ID: id,
+      VITE_FIREBASE_STORAGE_BUCKET: `${id}.appspot.com`,
       VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
       VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
       VITE_FIREBASE_MEASUREMENT_ID: '',
@@ -104,17 +114,19 @@ export default async function setup(
     const address = server.httpServer.address();
     if (address === null || typeof address === 'string')
       throw new Error('The preview server did not report a TCP port');
-    project.provide('releaseTarget', {
-      baseUrl: `http://${host}:${address.port}/`,
-      chromiumPath,
-      projectId,
-      apiKey,
-      firestore: { host: firestore.host, port: firestore.port },
-      auth: { host: authEmulator.host, port: authEmulator.port },
-    });
+    return {
+      target: {
+        baseUrl: `http://${host}:${address.port}/`,
+        chromiumPath,
+        projectId: id,
+        apiKey,
+        firestore: { host: firestore.host, port: firestore.port },
+        auth: { host: authEmulator.host, port: authEmulator.port },
+      },
+      teardown,
+    };
   } catch (error) {
     await teardown();
     throw error;
   }
-  return teardown;
 }

@@ -14,7 +14,8 @@ export interface NotificationSettings {
 /** Android's local notifications plugin. */
 export const androidNotifications: NotificationsPort = {
   async requestPermission() {
-    await LocalNotifications.requestPermissions();
+    const { display } = await LocalNotifications.requestPermissions();
+    return display === 'granted';
   },
   async getPending() {
     const { notifications } = await LocalNotifications.getPending();

@@ -20,8 +20,11 @@ export interface PendingNotification {
 
 /** The local notification service in the app's own terms. */
 export interface NotificationsPort {
-  /** Asks for the permission to post notifications; present only where the platform has one to ask. */
-  requestPermission?: () => Promise<void>;
+  /**
+   * Asks for the permission to post notifications and answers whether it is granted; present only
+   * where the platform has one to ask.
+   */
+  requestPermission?: () => Promise<boolean>;
   getPending(): Promise<PendingNotification[]>;
   scheduleDaily(reminder: DailyReminder): Promise<void>;
 }
