@@ -156,9 +156,9 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
     async ({ auth, errors, said }) => {
       const { page } = phone;
       await openApp(page, { query: { auth } });
-      const failure = page.getByRole('alert').filter({ hasText: signInFailed });
-      // A failure is said in the sheet; a cancel is the player's own choice and says nothing, so
-      // the test waits for the sign-in to have come back.
+      // A failure is told in the default dialog over the sheet; a cancel is the player's own choice
+      // and says nothing, so the test waits for the sign-in to have come back.
+      const failure = page.getByRole('dialog').filter({ hasText: signInFailed });
       const cancelled = said
         ? null
         : page.waitForEvent('console', {
@@ -166,14 +166,17 @@ describe.skipIf(!browserAvailable)('accounts in a phone browser', () => {
               message.text() === '[debug] El usuario canceló el inicio de sesión.',
           });
       await googleButton(page).tap();
-      await googleButton(page).tap();
       await (cancelled ?? failure.waitFor());
       expect(await failure.count()).toBe(said);
+      if (said) {
+        await failure.getByRole('button', { name: 'OK' }).tap();
+        await failure.waitFor({ state: 'detached' });
+      }
       expect(await sheetTitle(page).count()).toBe(1);
       expect(await chooser(page).count()).toBe(0);
       expect(await cloudUsers(page)).toEqual([]);
       expect(await deviceUser(page)).toBeNull();
-      expectErrors(phone.errors, ...errors, ...errors);
+      expectErrors(phone.errors, ...errors);
     },
   );
 

@@ -1,6 +1,7 @@
 // The player's account on the release path: a build with a demo Firebase configuration, signed in
 // through Google's popup against the local Authentication emulator, its records in the local Cloud
 // Firestore emulator under the committed security rules. In Chromium as a phone.
+import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -8,6 +9,7 @@ import {
   deviceUser,
   openApp,
   releaseAvailable,
+  seedCloudDocument,
   untilStarted,
   signInWithGoogle,
   useReleasePhones,
@@ -26,10 +28,19 @@ const homeTitleUnder = (page: Page) =>
 const googleButton = (page: Page) => page.getByRole('button', { name: 'Login with Google' });
 
 const users = () => cloudDocuments('users');
+/** The emails of the tombstones, each checked to stand under the hash of its email. */
 const deletedEmails = async () =>
-  (await cloudDocuments('usersDeleted')).flatMap((d) => d.listDeleted as string[]);
+  (await cloudDocuments('usersDeleted'))
+    .filter((d) => d.id !== legacyListId)
+    .map((d) => {
+      expect(d.id).toBe(createHash('sha256').update(String(d.email)).digest('hex'));
+      expect(Object.keys(d).sort()).toEqual(['deletedAt', 'email', 'id']);
+      return d.email;
+    });
+/** The one document of emails that deletions wrote before there were tombstones. */
+const legacyListId = 'listDeleted';
 
-/** The login sheet's line after a failed sign-in. */
+/** The default dialog's text after a failed sign-in. */
 const signInFailedText = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
 /** The options screen's dialog after a deletion that did not reach the cloud. */
 const deletionFailedText =
@@ -232,7 +243,7 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
     { down: 'both' as const, what: 'both emulators' },
     { down: 'firestore' as const, what: 'Cloud Firestore alone' },
   ])(
-    'a sign-in with $what out of reach writes nothing and says so in the sheet; back online one sign-in makes one document',
+    'a sign-in with $what out of reach writes nothing and says so in the default dialog; back online one sign-in makes one document',
     async ({ down }) => {
       const { page, link, tolerate } = phones.phone;
       tolerate(...networkErrors, /Error al iniciar sesión/, /Google sign-in failed/);
@@ -241,7 +252,10 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
       await link.cut(down);
       if (down === 'both') await googleButton(page).tap();
       else await signInWithGoogle(page, ana);
-      await page.getByRole('alert').getByText(signInFailedText).waitFor({ timeout: 30_000 });
+      const told = page.getByRole('dialog').filter({ hasText: signInFailedText });
+      await told.waitFor({ timeout: 30_000 });
+      await told.getByRole('button', { name: 'OK' }).tap();
+      await told.waitFor({ state: 'detached' });
       expect(await sheetTitle(page).count()).toBe(1);
       expect(await deviceUser(page)).toBeNull();
 
@@ -287,6 +301,65 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
     await b.context.setOffline(false);
     await untilCloudWritesAnswered(b.page);
     expect(await users()).toEqual([]);
+  });
+
+  it('two devices: the account deleted on one; the other keeps its record offline and, at its next start online, asks for a sign-in', async () => {
+    const a = phones.phone;
+    const b = await phones.another();
+    b.tolerate(...networkErrors);
+    await firstSignIn(a.page);
+    const [user] = await users();
+    await openApp(b.page);
+    await googleButton(b.page).waitFor();
+    await signInWithGoogle(b.page, ana, { existing: true });
+    await homeTitle(b.page).waitFor();
+    await expect.poll(() => deviceUser(b.page)).toMatchObject({ key: user!.id });
+
+    await openOptions(a.page);
+    await confirmInOptions(a.page, 'Delete account');
+    await sheetTitle(a.page).waitFor();
+    expect(await users()).toEqual([]);
+    expect(await deletedEmails()).toEqual([ana.email]);
+
+    // Out of reach, device B cannot learn it: its start goes on from its own copy.
+    await b.link.cut();
+    await b.page.reload();
+    await untilStarted(b.page);
+    await homeTitle(b.page).waitFor({ timeout: 30_000 });
+    expect(await deviceUser(b.page)).toMatchObject({ key: user!.id });
+
+    // Back in reach, the server says the document is gone: the record goes, the sheet asks.
+    await b.link.restore();
+    await b.page.reload();
+    await sheetTitle(b.page).waitFor({ timeout: 30_000 });
+    await googleButton(b.page).waitFor();
+    expect(await deviceUser(b.page)).toBeNull();
+    expect(await homeTitleUnder(b.page).count()).toBe(0);
+    // Nothing brought it back meanwhile; a sign-in there starts a new account.
+    expect(await users()).toEqual([]);
+    await signInWithGoogle(b.page, ana, { existing: true });
+    await homeTitle(b.page).waitFor();
+    await expect.poll(users).toHaveLength(1);
+    expect((await users())[0]!.id).not.toBe(user!.id);
+  });
+
+  it('a deletion beside a full list of the old kind: its tombstone is written and the list stays as it was', async () => {
+    // 42 000 emails of 23 characters: about 1 MB, close to the most a document may hold.
+    const legacy = Array.from(
+      { length: 42_000 },
+      (_, i) => `player${String(i).padStart(5, '0')}@example.com`,
+    );
+    await seedCloudDocument('usersDeleted', legacyListId, { listDeleted: legacy });
+    const { page } = phones.phone;
+    await firstSignIn(page);
+    await openOptions(page);
+    await confirmInOptions(page, 'Delete account');
+    await sheetTitle(page).waitFor();
+    await expect.poll(users).toEqual([]);
+    expect(await deletedEmails()).toEqual([ana.email]);
+    const list = (await cloudDocuments('usersDeleted')).find((d) => d.id === legacyListId);
+    expect(list?.listDeleted).toEqual(legacy);
+    expect(await deviceUser(page)).toBeNull();
   });
 
   it('the analytics events a signed-in game sends carry only the key, the email and the count', async () => {

@@ -310,8 +310,8 @@ describe.skipIf(!browserAvailable)('options screen in a phone browser', () => {
       await page.getByText(loginText).waitFor();
       const after = await documents(page);
       expect(Object.keys(after.users ?? {})).toEqual([]);
-      expect(Object.values(after.usersDeleted ?? {}).map((d) => d.listDeleted)).toEqual([
-        [returningPlayer.email],
+      expect(Object.values(after.usersDeleted ?? {}).map((d) => d.email)).toEqual([
+        returningPlayer.email,
       ]);
       expect((await routeStack(page))[0]).toBe('options');
     });

@@ -26,7 +26,12 @@ const login = lazyPart(() => import('./widgets/login_content'), 'login sheet');
  * ends only in tests, at the reset between cases: a step still out then stops at its next await
  * instead of running on into the next case's services.
  */
-const checks = { started: false, lifetime: new AbortController() };
+const checks = {
+  started: false,
+  lifetime: new AbortController(),
+  /** The sign-in failure dialog is open: taps that fail meanwhile add no second one. */
+  signInFailureShown: false,
+};
 
 /** Thrown into a step whose lifetime has ended: it stops there, and nobody is told. */
 class ChecksEnded extends Error {}
@@ -52,6 +57,7 @@ export function resetHomeChecksForTests(): void {
   checks.lifetime = new AbortController();
   checks.started = false;
   homeRebuilds.value = 0;
+  checks.signInFailureShown = false;
 }
 
 /**
@@ -122,7 +128,12 @@ async function _validateLogin(): Promise<void> {
     () => started('Login re-check', _recheckLogin()),
     {
       title: texts.lorriMaze,
-      content: <Deferred part={login} render={(m) => <m.LoginContent onSignIn={signIn} />} />,
+      content: (
+        <Deferred
+          part={login}
+          render={(m) => <m.LoginContent onSignIn={() => started('Sign-in', signIn())} />}
+        />
+      ),
     },
   );
 }
@@ -141,8 +152,13 @@ async function _recheckLogin(): Promise<void> {
   rebuildHome();
 }
 
-/** Starts the Google sign-in; answers whether it failed (a cancel is no failure). */
-async function signIn(): Promise<boolean> {
+export const signInFailedText = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
+
+/**
+ * Starts the Google sign-in. A failure is told in the default dialog, over the sheet, which stays
+ * open for another try; a cancel is the player's own choice and says nothing.
+ */
+async function signIn(): Promise<void> {
   let failed = false;
   try {
     await firestore().signInWithGoogle(_afterSignIn, () => (failed = true));
@@ -150,7 +166,11 @@ async function signIn(): Promise<boolean> {
     Log.to.error('Google sign-in failed', error);
     failed = true;
   }
-  return failed;
+  if (!failed || checks.signInFailureShown) return;
+  checks.signInFailureShown = true;
+  await Utils.showDefaultDialog(appNavigator, () => undefined, signInFailedText, 'OK').finally(
+    () => (checks.signInFailureShown = false),
+  );
 }
 
 /** Run after a successful sign-in: closes the login sheet and publishes the stored record. */

@@ -1,10 +1,11 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { act } from './test_doubles/act';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsController } from './controllers/analytics_controller';
 import { FirestoreController } from './controllers/firestore_controller';
 import { UserController } from './controllers/user_controller';
+import { signInFailedText } from './home_checks';
 import { HomeUI } from './home_ui';
 import { resetProcessStateForTests } from './process_state';
 import { embeddedAnalytics } from './platform/analytics/analytics';
@@ -84,7 +85,7 @@ describe('HomeUI start-up checks', () => {
     const refresh = vi.spyOn(FirestoreController.prototype, 'getUserFromFirestore');
     let release = () => {};
     const read = documents.get.bind(documents);
-    vi.spyOn(documents, 'get').mockImplementation(async (...args) => {
+    vi.spyOn(documents, 'get').mockImplementationOnce(async (...args) => {
       await new Promise<void>((resolve) => (release = resolve));
       return read(...args);
     });
@@ -94,7 +95,8 @@ describe('HomeUI start-up checks', () => {
     cleanup();
     resetProcessStateForTests();
     release();
-    await refresh.mock.results[0]?.value;
+    // With the services gone the refresh may end either way; what counts is that nobody hears of it.
+    await (refresh.mock.results[0]?.value as Promise<unknown>).catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(errors).not.toHaveBeenCalled();
   });
@@ -129,7 +131,7 @@ describe('HomeUI start-up checks', () => {
   );
 
   it.each([
-    { name: 'a failed sign-in says so in the sheet', answer: 'fail', said: true },
+    { name: 'a failed sign-in is told in the default dialog', answer: 'fail', said: true },
     { name: 'a cancelled one says nothing', answer: 'cancel', said: false },
   ])('$name, and the sheet stays open', async ({ answer, said }) => {
     vi.spyOn(Log.to, 'error').mockImplementation(() => {});
@@ -140,10 +142,12 @@ describe('HomeUI start-up checks', () => {
     render(<NavigatorHost home={<HomeUI />} />);
     const button = await screen.findByRole('button', { name: 'Login with Google' });
     await userEvent.click(button);
-    const line = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
-    if (said) expect(await screen.findByText(line)).toHaveAttribute('role', 'alert');
-    else await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByText(line) !== null).toBe(said);
-    expect(appNavigator.describeStack()).toEqual(['sheet']);
+    if (said) {
+      const dialog = (await screen.findByText(signInFailedText)).closest('dialog')!;
+      expect(appNavigator.describeStack()).toEqual(['sheet', 'dialog']);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    } else await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await waitFor(() => expect(appNavigator.describeStack()).toEqual(['sheet']));
+    await waitFor(() => expect(screen.queryByText(signInFailedText)).toBeNull());
   });
 });

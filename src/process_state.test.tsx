@@ -15,6 +15,7 @@ import {
   notificationSettings,
 } from './platform/notifications/notifications';
 import { memoryBackend, openLocalStorage, type LocalStorage } from './platform/storage/storage';
+import { deletionsRunning } from './pages/options_ui';
 import { processState, resetProcessStateForTests } from './process_state';
 import { di } from './utils/di';
 import { Log } from './utils/log_controller';
@@ -154,6 +155,10 @@ const dirtiers: Record<
   'questions answered in this game': {
     dirty: () => recordQuestionAnswered('¿Probe?'),
     isDirty: () => isQuestionAnswered('¿Probe?'),
+  },
+  'account deletions on their way': {
+    dirty: () => void (deletionsRunning.value = 1),
+    isDirty: () => deletionsRunning.value !== 0,
   },
   'log memory ring': {
     dirty: () => Log.to.info('probe'),

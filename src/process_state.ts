@@ -3,6 +3,7 @@ import { resetHomeLanguageForTests } from './home_ui';
 import { resetBackButtonForTests } from './navigation/back_button';
 import { resetPartsForTests } from './navigation/lazy_part';
 import { resetNavigatorForTests } from './navigation/navigator';
+import { resetDeletionsForTests } from './pages/options_ui';
 import { resetQuestionsAnswered } from './pages/questions_answered';
 import { resetAnalyticsForTests } from './platform/analytics/analytics';
 import { setBackendForTests } from './platform/backend/backend';
@@ -39,6 +40,7 @@ export const processState: readonly ProcessStateEntry[] = [
   { name: 'asset text cache', reset: resetAssetsForTests },
   { name: 'flag images loaded ahead', reset: resetFlagsForTests },
   { name: 'questions answered in this game', reset: resetQuestionsAnswered },
+  { name: 'account deletions on their way', reset: resetDeletionsForTests },
   { name: 'log memory ring', reset: resetLogForTests },
   // The embedded stand-ins keep their data in browser storage.
   { name: 'embedded stand-ins browser storage', reset: () => globalThis.localStorage?.clear() },

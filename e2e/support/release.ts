@@ -310,6 +310,27 @@ export async function cloudDocuments(
   }));
 }
 
+/** Writes one document past the rules; its fields are texts or lists of texts. */
+export async function seedCloudDocument(
+  collection: string,
+  id: string,
+  fields: Record<string, string | string[]>,
+): Promise<void> {
+  const { firestore, projectId } = target();
+  const encoded = Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [
+      name,
+      typeof value === 'string'
+        ? { stringValue: value }
+        : { arrayValue: { values: value.map((text) => ({ stringValue: text })) } },
+    ]),
+  );
+  await emulatorCall(
+    `http://${firestore.host}:${firestore.port}/v1/projects/${projectId}/databases/(default)/documents/${collection}/${id}`,
+    { method: 'PATCH', body: JSON.stringify({ fields: encoded }) },
+  );
+}
+
 /** The record stored on the device, or null. */
 export function deviceUser(page: Page): Promise<Record<string, unknown> | null> {
   return page.evaluate((key) => {

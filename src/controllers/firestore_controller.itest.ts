@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../models/user_model';
 import type { AuthCredential, AuthPort } from '../platform/auth/auth';
@@ -17,7 +18,7 @@ import {
 import { di } from '../utils/di';
 import { Log } from '../utils/log_controller';
 import {
-  firstDeletedListId,
+  deletedEmailId,
   FirestoreController,
   refreshPublishDelayMs,
   usersCollection,
@@ -90,14 +91,17 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
     account,
     picks = account ?? null,
     stored,
+    cache,
   }: {
     account?: Account;
     picks?: Account | null | Error;
     stored?: Record<string, string>;
+    cache?: 'lru';
   }) {
     const firestore = openEmulatorFirestore(target!, `controller-itest-${appCount++}`, {
       projectId: rulesProjectId,
       user: account && { uid: account.uid, email: account.email },
+      cache,
     });
     open.push(firestore);
     const backend = memoryBackend(stored);
@@ -112,14 +116,20 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
   }
 
   const allUsers = () => rules.list(usersCollection);
-  const deletedLists = () => rules.list(usersDeletedCollection);
-  /** The deletion's append is started and not awaited: it lands a moment later. */
-  const deletedListHolds = (emails: string[]) =>
-    vi.waitFor(
-      async () =>
-        expect(await deletedLists()).toEqual([{ id: firstDeletedListId, listDeleted: emails }]),
-      landing,
-    );
+  const deletedDocuments = () => rules.list(usersDeletedCollection);
+  /** The tombstones as id and email, the legacy list (which has no email) left out. */
+  const tombstones = async () =>
+    (await deletedDocuments())
+      .filter((d) => 'email' in d)
+      .map((d) => ({ id: d.id, email: d.email }));
+  /** The id worked out here on its own: ASCII letters lowered, as the rules do. */
+  const tombstoneId = (email: string) =>
+    createHash('sha256')
+      .update(
+        email.trim().replace(/[A-Z]/g, (c) => c.toLowerCase()),
+        'utf8',
+      )
+      .digest('hex');
   const seed = (name: string, id: string, data: Record<string, unknown>) =>
     rules.seed(name, id, data);
 
@@ -238,15 +248,37 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
       expect(get).not.toHaveBeenCalled();
     });
 
-    it('with a stored record and no document answers none and keeps the record', async () => {
+    it('with a stored record whose document the server no longer has: signed out, record removed', async () => {
       const json = UserModel.fromMap(existing).toJson();
-      const { controller, storage, users } = await device({
+      const { controller, storage, users, auth } = await device({
         account: ana,
         stored: { [userKey]: JSON.stringify(json) },
       });
       expect(await controller.getUserFromFirestore()).toBeNull();
-      expect(storage.get(userKey)).toBe(json);
+      expect(storage.containsKey(userKey)).toBe(false);
       expect(users.currentUser.value).toBeNull();
+      expect(controller.pendingLoginValidation).toBe(true);
+      expect(auth.signOut).toHaveBeenCalled();
+    });
+
+    it('offline, a document missing from the device cache keeps the stored record', async () => {
+      const json = UserModel.fromMap(existing).toJson();
+      const { controller, storage, firestore, auth } = await device({
+        account: ana,
+        stored: { [userKey]: JSON.stringify(json) },
+        cache: 'lru',
+      });
+      // The cache learns that the document is missing; then the phone loses the network.
+      expect(await firestore.store.get(usersCollection, existing.key)).toBeNull();
+      await firestore.setOnline(false);
+      // The SDK answers a missing document from the cache as "offline": the refresh fails.
+      await expect(controller.getUserFromFirestore()).rejects.toMatchObject({
+        code: 'unavailable',
+      });
+      await firestore.setOnline(true);
+      expect(storage.get(userKey)).toBe(json);
+      expect(controller.pendingLoginValidation).toBe(false);
+      expect(auth.signOut).not.toHaveBeenCalled();
     });
 
     it('with a document: stores its data as received and publishes it after 1 second', async () => {
@@ -311,87 +343,87 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
       await phone.controller.signInWithGoogle(() => undefined);
       return phone;
     }
+    const legacyList = { listDeleted: ['old@example.com', 'older@example.com'] };
 
-    it('with an empty list creates its first document; a later one appends; the document goes; signed out', async () => {
-      const first = await signedInDevice(ana);
-      const key = first.users.currentUser.value!.key;
-      await first.controller.deleteUserFromFirestore();
-
-      expect(await allUsers()).toEqual([]);
-      // Started and not awaited by the deletion.
-      await deletedListHolds([ana.email!]);
-      expect(first.controller.pendingLoginValidation).toBe(true);
-      expect(first.users.currentUser.value).toBeNull();
-      expect(first.storage.containsKey(userKey)).toBe(false);
-      expect(first.auth.signOut).toHaveBeenCalled();
-      expect(key).toMatch(/^[A-Za-z0-9]{20}$/);
-
-      const bob = { uid: 'uid-bob', email: 'bob@example.com' };
-      await (await signedInDevice(bob)).controller.deleteUserFromFirestore();
-      await deletedListHolds([ana.email!, bob.email]);
-    });
-
-    it('appends to the first existing document, and the same email twice stays once', async () => {
-      await seed(usersDeletedCollection, 'Aaaa', { listDeleted: ['old@example.com'] });
-      await seed(usersDeletedCollection, 'Zzzz', { listDeleted: [] });
-      const { controller } = await device({ account: ana });
-      await controller.updateUserDeletedList(ana.email!);
-      await controller.updateUserDeletedList(ana.email!);
-      await vi.waitFor(
-        async () =>
-          expect(await deletedLists()).toEqual([
-            { id: 'Aaaa', listDeleted: ['old@example.com', ana.email] },
-            { id: 'Zzzz', listDeleted: [] },
-          ]),
-        landing,
-      );
-    });
-
-    it.each([
-      { name: 'an empty list', seeded: false },
-      { name: 'an existing list', seeded: true },
-    ])('20 deletions meeting on $name keep all 20 emails', async ({ seeded }) => {
-      if (seeded) await seed(usersDeletedCollection, firstDeletedListId, { listDeleted: [] });
-      const accounts = Array.from({ length: 20 }, (_, i) => ({
-        uid: `uid-${i}`,
-        email: `player${i}@example.com`,
-      }));
-      const phones = accounts.map((account) => {
-        const firestore = openEmulatorFirestore(target!, `controller-itest-${appCount++}`, {
-          projectId: rulesProjectId,
-          user: account,
-        });
-        open.push(firestore);
-        return new FirestoreController(firestore.store, fakeAuth(account));
-      });
-      // Connections are opened one by one: the emulator garbles some of twenty opened at once.
-      for (const firestore of open)
-        await firestore.store.getAll(usersDeletedCollection, { limit: 1 });
-      await Promise.all(phones.map((c, i) => c.updateUserDeletedList(accounts[i]!.email)));
-      await vi.waitFor(async () => {
-        const lists = await deletedLists();
-        expect(lists).toHaveLength(1);
-        expect([...(lists[0]!.listDeleted as string[])].sort()).toEqual(
-          accounts.map((a) => a.email).sort(),
-        );
-      }, landing);
-    });
-
-    it('a refused append is printed and the deletion goes on', async () => {
-      const printed = vi.spyOn(Log.to, 'error').mockImplementation(() => {});
-      // A list that does not hold an array cannot be appended to under the rules.
-      await seed(usersDeletedCollection, 'Aaaa', { listDeleted: 'not a list' });
+    it('writes the email’s tombstone, then deletes the document, then signs out; reads no tombstone', async () => {
+      await seed(usersDeletedCollection, 'listDeleted', legacyList);
       const phone = await signedInDevice(ana);
-      await phone.controller.deleteUserFromFirestore();
-      await vi.waitFor(
-        () =>
-          expect(printed).toHaveBeenCalledWith(
-            expect.stringMatching(/^Error updating user deleted list: /),
-          ),
-        landing,
+      const reads = ['getAll', 'whereEqual', 'get'].map((name) =>
+        vi.spyOn(phone.firestore.store, name as 'get'),
       );
+      const before = Date.now();
+      await phone.controller.deleteUserFromFirestore();
+
       expect(await allUsers()).toEqual([]);
+      const id = tombstoneId(ana.email!);
+      expect(await deletedEmailId(ana.email!)).toBe(id);
+      expect(await tombstones()).toEqual([{ id, email: ana.email }]);
+      const [written] = (await deletedDocuments()).filter((d) => d.id === id);
+      expect(Object.keys(written!).sort()).toEqual(['deletedAt', 'email', 'id']);
+      expect((written!.deletedAt as { toMillis(): number }).toMillis()).toBeGreaterThan(
+        before - 60_000,
+      );
+      // The old list stays as it was.
+      expect((await deletedDocuments()).find((d) => d.id === 'listDeleted')).toEqual({
+        id: 'listDeleted',
+        ...legacyList,
+      });
+      for (const read of reads)
+        for (const [collection] of read.mock.calls)
+          expect(collection).not.toBe(usersDeletedCollection);
+      expect(phone.controller.pendingLoginValidation).toBe(true);
       expect(phone.users.currentUser.value).toBeNull();
+      expect(phone.storage.containsKey(userKey)).toBe(false);
+      expect(phone.auth.signOut).toHaveBeenCalled();
+    });
+
+    it('a second deletion of the same email succeeds and changes nothing', async () => {
+      await (await signedInDevice(ana)).controller.deleteUserFromFirestore();
+      const first = await deletedDocuments();
+      // The same player signs up again and deletes the new account.
+      const again = await signedInDevice(ana);
+      expect(await allUsers()).toHaveLength(1);
+      await again.controller.deleteUserFromFirestore();
+      expect(await allUsers()).toEqual([]);
+      expect(await deletedDocuments()).toEqual(first);
+      expect(again.users.currentUser.value).toBeNull();
+    });
+
+    it('a document deleted on another device already: the tombstone all the same, then signed out', async () => {
+      const stored = { [userKey]: JSON.stringify(UserModel.fromMap(existing).toJson()) };
+      const { controller, storage } = await device({ account: ana, stored });
+      await controller.deleteUserFromFirestore();
+      expect(await tombstones()).toEqual([{ id: tombstoneId(ana.email!), email: ana.email }]);
+      expect(storage.containsKey(userKey)).toBe(false);
+      expect(controller.pendingLoginValidation).toBe(true);
+    });
+
+    it('a refused tombstone deletes nothing: the deletion fails and the player stays signed in', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      // Her document names another email than her account's, so its tombstone is not hers to write.
+      await seed(usersCollection, existing.key, { ...existing, email: 'someone@example.com' });
+      const { controller, users, storage, auth } = await device({
+        account: ana,
+        stored: { [userKey]: JSON.stringify(UserModel.fromMap(existing).toJson()) },
+      });
+      users.currentUser.value = UserModel.fromMap(existing);
+      await expect(controller.deleteUserFromFirestore()).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect((await allUsers()).map((d) => d.id)).toEqual([existing.key]);
+      expect(await deletedDocuments()).toEqual([]);
+      expect(users.currentUser.value).not.toBeNull();
+      expect(storage.containsKey(userKey)).toBe(true);
+      expect(auth.signOut).not.toHaveBeenCalled();
+    });
+
+    it('a record with an empty email leaves no entry and is deleted', async () => {
+      await seed(usersCollection, existing.key, { ...existing, email: '' });
+      const { controller, users } = await device({ account: ana });
+      users.currentUser.value = UserModel.fromMap({ ...existing, email: '' });
+      await controller.deleteUserFromFirestore();
+      expect(await allUsers()).toEqual([]);
+      expect(await deletedDocuments()).toEqual([]);
     });
   });
 
@@ -404,7 +436,7 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
       expect(users.currentUser.value).toBeNull();
       await controller.deleteUserFromFirestore();
       expect(await allUsers()).toEqual([]);
-      await deletedListHolds([ana.email!]);
+      expect(await tombstones()).toEqual([{ id: tombstoneId(ana.email!), email: ana.email }]);
       expect(storage.containsKey(userKey)).toBe(false);
     });
 
@@ -422,7 +454,7 @@ describe.skipIf(target === null)('FirestoreController over the emulator, under t
       await expect(controller.deleteUserFromFirestore()).rejects.toThrow();
       await firestore.setOnline(true);
       expect((await allUsers()).map((d) => d.id)).toEqual([existing.key]);
-      expect(await deletedLists()).toEqual([]);
+      expect(await deletedDocuments()).toEqual([]);
       expect(storage.containsKey(userKey)).toBe(true);
       expect(users.currentUser.value !== null).toBe(current);
       expect(auth.signOut).not.toHaveBeenCalled();

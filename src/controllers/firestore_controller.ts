@@ -16,12 +16,23 @@ import { Log } from '../utils/log_controller';
 import { UserController } from './user_controller';
 
 export const usersCollection = 'users';
-export const usersDeletedCollection = 'usersDeleted';
 /**
- * Id of the deleted list's document when the collection has none yet. A fixed id, so that deletions
- * meeting on an empty collection all append to one document instead of each creating its own.
+ * Deleted accounts, one tombstone per email: `email` and the server's time `deletedAt`, under the id
+ * `deletedEmailId(email)`. Written once by the deletion and never read by the app.
  */
-export const firstDeletedListId = 'listDeleted';
+export const usersDeletedCollection = 'usersDeleted';
+export const deletedAtField = 'deletedAt';
+
+/**
+ * The tombstone id of an email: the lower-case hex SHA-256 of its UTF-8 bytes, trimmed and with the
+ * letters A to Z lowered. Only those: the security rules work the id out the same way, and their
+ * `lower()` leaves other capitals ("Ú") as they are.
+ */
+export async function deletedEmailId(email: string): Promise<string> {
+  const normal = email.trim().replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(normal));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 /** The refresh at start publishes the fetched record after this pause. */
 export const refreshPublishDelayMs = 1000;
@@ -155,7 +166,9 @@ export class FirestoreController {
 
   /**
    * The refresh at start: reads the stored record's document and, 1 second later, makes it the
-   * current user. Answers null when nothing is stored or the document does not exist.
+   * current user. Answers null when nothing is stored or the document does not exist. When the
+   * server itself says it does not exist (the account was deleted on another device), the device is
+   * signed out, which asks for a sign-in; a device cache that lacks it proves nothing.
    */
   async getUserFromFirestore(): Promise<UserModel | null> {
     const session = this._session;
@@ -167,7 +180,20 @@ export class FirestoreController {
     // One that does not decode is removed by the schema: kept, it would fail every start.
     const key = this._storedRecord()?.key;
     if (key === undefined) return null;
-    const found = await this._documents.get(usersCollection, key);
+    let found = await this._documents.get(usersCollection, key);
+    if (found === null && this.isSession(session)) {
+      // Asked again of the server alone: offline, this fails and the stored record stays.
+      const fromServer = await this._documents
+        .get(usersCollection, key, { fromServer: true })
+        .then((document) => ({ document }))
+        .catch(() => null);
+      if (fromServer?.document === null && this.isSession(session)) {
+        Log.to.debug(`User document ${key} no longer exists: signed out`);
+        this.signOut();
+        return null;
+      }
+      found = fromServer?.document ?? null;
+    }
     // A sign-out (or deletion) while the read was out has the last word.
     if (found === null || !this.isSession(session)) return null;
     Log.to.debug(`User document ${key}: ${JSON.stringify(found.data)}`);
@@ -187,7 +213,9 @@ export class FirestoreController {
    * Records the email as deleted, deletes the document, then signs out. The document is the current
    * user's or, before the refresh has published one (a failed refresh, the first second of a start),
    * the stored record's. It is read from the server first: when the cloud cannot be reached the
-   * deletion fails before anything is removed, and it signs out only once the document is gone.
+   * deletion fails before anything is removed. The tombstone is written before the document goes,
+   * also when the document is gone already (deleted on another device); when it cannot be written
+   * nothing is deleted and the deletion fails. It signs out only once the document is gone.
    */
   async deleteUserFromFirestore(): Promise<void> {
     // Read before the first wait: the options screen removes the stored copy right after the call.
@@ -198,11 +226,9 @@ export class FirestoreController {
     if (target !== null) {
       await this._auth.authStateReady();
       const found = await this._documents.get(usersCollection, target.key, { fromServer: true });
-      if (found !== null) {
-        const email = found.data.email;
-        await this.updateUserDeletedList(typeof email === 'string' ? email : target.email);
-        await this._documents.delete(usersCollection, target.key);
-      }
+      const email = found?.data.email;
+      await this.updateUserDeletedList(typeof email === 'string' ? email : target.email);
+      if (found !== null) await this._documents.delete(usersCollection, target.key);
     }
     this.signOut();
   }
@@ -214,29 +240,19 @@ export class FirestoreController {
   }
 
   /**
-   * Adds the email to `listDeleted` of the first `usersDeleted` document, or of a new one. An
-   * atomic append: deletions that meet each keep their email. Failures are printed, never thrown.
+   * Writes the email's tombstone and waits for it; one already there is a success that changes
+   * nothing. An empty email records nothing. Failures reach the caller: the deletion stops.
    */
   async updateUserDeletedList(email: string): Promise<void> {
-    const failed = (error: unknown) =>
-      Log.to.error(`Error updating user deleted list: ${errorText(error)}`);
-    try {
-      const [first] = await this._documents.getAll(usersDeletedCollection, { limit: 1 });
-      if (first !== undefined) {
-        void this._documents
-          .arrayUnion(usersDeletedCollection, first.id, 'listDeleted', [email])
-          .catch(failed);
-      } else {
-        await this._documents.arrayUnion(
-          usersDeletedCollection,
-          firstDeletedListId,
-          'listDeleted',
-          [email],
-        );
-      }
-    } catch (error) {
-      failed(error);
+    if (email.trim() === '') {
+      Log.to.debug('Account without an email: no tombstone');
+      return;
     }
+    const id = await deletedEmailId(email);
+    const tombstone = { email };
+    await this._documents.create(usersDeletedCollection, id, tombstone, {
+      serverTimeField: deletedAtField,
+    });
   }
 
   /** Raises `pendingLoginValidation`, ends both sessions, forgets the current and stored record. */

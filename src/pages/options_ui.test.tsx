@@ -11,7 +11,7 @@ import { LanguageController } from '../controllers/language_controller';
 import { Log } from '../utils/log_controller';
 import { OptionsController } from '../controllers/options_controller';
 import { Translations, translations } from '../utils/translations';
-import { deletionFailedText, OptionsUI } from './options_ui';
+import { deletingText, deletionFailedText, OptionsUI } from './options_ui';
 
 const record = JSON.stringify({
   key: 'k1',
@@ -110,6 +110,18 @@ describe('OptionsUI', () => {
     },
   );
 
+  it('while the cloud deletion is on its way the screen says so; the progress goes when it is done', async () => {
+    await show({ user: JSON.stringify(record) });
+    await userEvent.click(screen.getByRole('button', { name: 'Delete account' }));
+    await userEvent.click(within(await dialog()).getByRole('button', { name: 'Yes' }));
+    expect(screen.getByRole('status')).toHaveTextContent(deletingText);
+    expect(screen.getByRole('progressbar', { name: deletingText })).toBeVisible();
+    expect(rows()).toEqual([]);
+    accounts.finish();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(rows()).toEqual([]);
+  });
+
   it('a failed cloud deletion is told, and the record comes back so it can be tried again', async () => {
     const logged = vi.spyOn(Log.to, 'error').mockImplementation(() => {});
     await show({ user: JSON.stringify(record) });
@@ -118,6 +130,7 @@ describe('OptionsUI', () => {
     expect(rows()).toEqual([]);
     accounts.finish(new Error('unavailable'));
     expect(await screen.findByText(deletionFailedText)).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(logged).toHaveBeenCalledWith('Account deletion failed', expect.any(Error));
     expect(store.get(userStorageKey)).toBe(record);
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));

@@ -15,7 +15,7 @@ import {
   personIcon,
 } from '../ui/screen_icons';
 import { Log } from '../utils/log_controller';
-import { useObservable } from '../utils/observable';
+import { Observable, useObservable } from '../utils/observable';
 import { useTranslations } from '../utils/translations_hooks';
 import { showDefaultDialog } from '../widgets/utils';
 import { LanguageSelectWidget } from '../widgets/language_select_widget';
@@ -30,6 +30,18 @@ export const logoutQuestion = 'Are you sure you want to logout from your account
 export const deleteQuestion = 'Are you sure you want to delete your account?';
 export const deletionFailedText =
   'Your account could not be deleted. Check your connection and try again.';
+export const deletingText = 'Deleting your account…';
+
+/**
+ * Deletions on their way. Process-wide, not the screen's: a screen opened again meanwhile shows the
+ * progress too.
+ */
+export const deletionsRunning = new Observable(0);
+
+/** Tests only: no deletion on its way, as in a new process. */
+export function resetDeletionsForTests(): void {
+  deletionsRunning.value = 0;
+}
 
 /**
  * The confirmation dialog: "No" closes it, "Yes" closes it and runs `onYes`. Once it is closing, a
@@ -73,6 +85,7 @@ export async function _deleteAccount(rebuild: () => void): Promise<void> {
   const stored = readStored(storage, deviceKeys.user, (message) => Log.to.error(message));
   const deletion = di.get(FirestoreController).deleteUserFromFirestore();
   di.get(UserController).deleteUserFromLocalStorage();
+  deletionsRunning.value += 1;
   rebuild();
   try {
     await deletion;
@@ -80,9 +93,13 @@ export async function _deleteAccount(rebuild: () => void): Promise<void> {
     Log.to.error('Account deletion failed', error);
     if (stored.found === 'value' && !storage.containsKey(userStorageKey))
       void writeStored(storage, deviceKeys.user, stored.value);
+    deletionsRunning.value -= 1;
     rebuild();
     await showDefaultDialog(appNavigator, () => undefined, deletionFailedText, 'OK');
+    return;
   }
+  deletionsRunning.value -= 1;
+  rebuild();
 }
 
 /**
@@ -94,6 +111,7 @@ export function OptionsUI() {
   const [, rebuild] = useReducer((n: number, _: void) => n + 1, 0);
   // A sign-in from the login sheet over this screen brings the account rows back.
   useObservable(di.get(UserController).currentUser);
+  const deleting = useObservable(deletionsRunning) > 0;
   const storage = di.get(LocalStorage);
   useEffect(() => {
     if (!storage.isReady) void storage.ready.then(rebuild);
@@ -115,7 +133,13 @@ export function OptionsUI() {
         <div className="gap" style={{ height: 20 }} />
         <LanguageSelectWidget />
         <div className="gap" style={{ height: 8 }} />
-        {hasAccount && (
+        {deleting && (
+          <div className="action-card deletion-progress" role="status">
+            <span className="action-row-text">{deletingText}</span>
+            <progress aria-label={deletingText} />
+          </div>
+        )}
+        {hasAccount && !deleting && (
           <>
             {_item(
               arrowForwardRoundedIcon,

@@ -410,7 +410,10 @@ export function QuestionCard(props: {
         </p>
         {isAnswered && (
           <div ref={nextRow} className="question-card-next">
-            <RaisedButton style={{ ...mainButtonStyle(mainColor), color: palette.black }} onClick={onNext}>
+            <RaisedButton
+              style={{ ...mainButtonStyle(mainColor), color: palette.black }}
+              onClick={onNext}
+            >
               {isLast ? 'Finish' : 'Next Question'}
             </RaisedButton>
           </div>

@@ -7,6 +7,14 @@ import {
   type DocumentStore,
 } from '../platform/cloud/documents';
 
+/** A time field as either store gives it back: a Firestore timestamp or ISO text. */
+function timeOf(value: unknown): number {
+  if (typeof value === 'string') return Date.parse(value);
+  if (value !== null && typeof value === 'object' && 'toMillis' in value)
+    return (value as { toMillis(): number }).toMillis();
+  return Number.NaN;
+}
+
 export interface ContractSubject {
   store: DocumentStore;
   /** Empties every collection. */
@@ -103,17 +111,14 @@ export function documentStoreContract(name: string, subject: () => ContractSubje
       expect((await store.getAll('people')).map((d) => d.id)).toEqual(['b', 'c', 'd']);
     });
 
-    it('appends to an array atomically, creating what is missing and skipping values it holds', async () => {
-      await store.arrayUnion('lists', 'l', 'items', ['a']);
-      await store.set('lists', 'l', { other: 1 }, 'merge');
-      await store.arrayUnion('lists', 'l', 'items', ['b', 'a']);
-      expect((await store.get('lists', 'l'))?.data).toEqual({ items: ['a', 'b'], other: 1 });
-
-      // Appends that meet all land: none reads, changes and writes back the array.
-      const values = Array.from({ length: 20 }, (_, i) => `v${i}`);
-      await Promise.all(values.map((v) => store.arrayUnion('lists', 'm', 'items', [v])));
-      const items = (await store.get('lists', 'm'))?.data.items as string[];
-      expect([...items].sort()).toEqual([...values].sort());
+    it('creates a missing document, with the time of the write in the field named', async () => {
+      const before = Date.now();
+      expect(
+        await store.create('marks', 'm', { email: 'ana@example.com' }, { serverTimeField: 'at' }),
+      ).toBe(true);
+      const { email, at } = (await store.get('marks', 'm'))!.data;
+      expect(email).toBe('ana@example.com');
+      expect(timeOf(at)).toBeGreaterThanOrEqual(before - 5_000);
     });
   });
 }

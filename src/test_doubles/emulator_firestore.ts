@@ -6,6 +6,8 @@ import {
   doc,
   enableNetwork,
   initializeFirestore,
+  memoryLocalCache,
+  memoryLruGarbageCollector,
   setDoc,
   terminate,
 } from 'firebase/firestore';
@@ -46,11 +48,25 @@ export interface EmulatorUser {
 export function openEmulatorFirestore(
   target: FirestoreEmulatorTarget,
   appName: string,
-  { projectId = target.projectId, user }: { projectId?: string; user?: EmulatorUser } = {},
+  {
+    projectId = target.projectId,
+    user,
+    cache,
+  }: {
+    projectId?: string;
+    user?: EmulatorUser;
+    /** `lru`: the memory cache keeps what was read, as a phone's persistent cache does. */
+    cache?: 'lru';
+  } = {},
 ): EmulatorFirestore {
   const app = initializeApp({ projectId }, appName);
-  // No cache settings: Node gets the memory cache.
-  const db = initializeFirestore(app, {});
+  // No cache settings: Node gets the memory cache, which forgets a document once it is read.
+  const db = initializeFirestore(
+    app,
+    cache === 'lru'
+      ? { localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector() }) }
+      : {},
+  );
   connectFirestoreEmulator(
     db,
     target.host,

@@ -38,7 +38,7 @@ function unavailable(cause: unknown): Backend {
       set: fail,
       update: fail,
       delete: fail,
-      arrayUnion: fail,
+      create: fail,
     },
     // Nothing to sign out of; everything else fails as the cloud does.
     auth: { authStateReady: fail, signInWithGoogle: fail, signOut: () => Promise.resolve() },

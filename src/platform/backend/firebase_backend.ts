@@ -83,6 +83,6 @@ function deferredDocuments(
     set: async (...args) => (await store()).set(...args),
     update: async (...args) => (await store()).update(...args),
     delete: async (...args) => (await store()).delete(...args),
-    arrayUnion: async (...args) => (await store()).arrayUnion(...args),
+    create: async (...args) => (await store()).create(...args),
   };
 }

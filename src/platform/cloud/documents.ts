@@ -60,10 +60,18 @@ export interface DocumentStore {
   update(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
   delete(collection: string, id: string): Promise<void>;
   /**
-   * Adds to the array `field` each value it does not hold yet, atomically, so concurrent appends
-   * all land. Creates the document or the field when missing.
+   * Creates the document from `data`, with the server's time of the write in `serverTimeField` when
+   * one is named, and answers true; answers false, changing nothing, when it already exists. For
+   * documents that no client may read or change once written: over Cloud Firestore the security
+   * rules refuse the write over an existing one and let through a write that changes nothing, which
+   * tells "already there" from "refused" without a read.
    */
-  arrayUnion(collection: string, id: string, field: string, values: QueryValue[]): Promise<void>;
+  create(
+    collection: string,
+    id: string,
+    data: Record<string, unknown>,
+    options?: { serverTimeField?: string },
+  ): Promise<boolean>;
 }
 
 /** What `update` fails with when the document does not exist. */

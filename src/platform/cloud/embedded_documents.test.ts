@@ -17,6 +17,19 @@ describe('EmbeddedDocumentStore', () => {
     });
   });
 
+  it('creates a document once: a second create answers false and changes nothing', async () => {
+    localStorage.clear();
+    const store = new EmbeddedDocumentStore(localStorage);
+    expect(await store.create('marks', 'm', { email: 'a@b.c' }, { serverTimeField: 'at' })).toBe(
+      true,
+    );
+    const first = await store.get('marks', 'm');
+    expect(await store.create('marks', 'm', { email: 'other' }, { serverTimeField: 'at' })).toBe(
+      false,
+    );
+    expect(await store.get('marks', 'm')).toEqual(first);
+  });
+
   it('offline, fails every call as without network and cache, and changes nothing', async () => {
     localStorage.clear();
     new EmbeddedDocumentStore(localStorage).put('users', 'u1', { email: 'a@b.c' });
@@ -27,7 +40,7 @@ describe('EmbeddedDocumentStore', () => {
       offline.whereEqual('users', 'email', 'a@b.c'),
       offline.set('users', 'u1', {}, 'replace'),
       offline.delete('users', 'u1'),
-      offline.arrayUnion('users', 'u1', 'list', ['x']),
+      offline.create('users', 'u2', { email: 'x' }),
     ];
     for (const call of calls) await expect(call).rejects.toMatchObject({ code: 'unavailable' });
     expect((await new EmbeddedDocumentStore(localStorage).get('users', 'u1'))?.data).toEqual({

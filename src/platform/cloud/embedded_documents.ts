@@ -97,15 +97,19 @@ export class EmbeddedDocumentStore implements DocumentStore {
     });
   }
 
-  arrayUnion(collection: string, id: string, field: string, values: QueryValue[]): Promise<void> {
-    return this._call('write document', () =>
-      this._update(collection, id, (old) => {
-        const current = old?.[field];
-        const list: unknown[] = Array.isArray(current) ? [...(current as unknown[])] : [];
-        for (const value of values) if (!list.includes(value)) list.push(value);
-        return { ...old, [field]: list };
-      }),
-    );
+  create(
+    collection: string,
+    id: string,
+    data: Fields,
+    { serverTimeField }: { serverTimeField?: string } = {},
+  ): Promise<boolean> {
+    return this._call('write document', () => {
+      if (this._read()[collection]?.[id] !== undefined) return false;
+      const created = structuredClone(data);
+      if (serverTimeField) created[serverTimeField] = new Date().toISOString();
+      this._update(collection, id, () => created);
+      return true;
+    });
   }
 
   /** Seeds or replaces one document; used by demos and tests. */

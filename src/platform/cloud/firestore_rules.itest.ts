@@ -1,4 +1,5 @@
 // The committed security rules, case by case: who may read and write what.
+import { createHash } from 'node:crypto';
 import {
   assertFails,
   assertSucceeds,
@@ -13,7 +14,9 @@ import {
   getDocs,
   limit,
   query,
+  serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   where,
   type Firestore,
@@ -39,14 +42,26 @@ const anaDoc = {
 
 /** An email/password account carrying Ana's address, which its provider never verified. */
 const eve = { uid: 'uid-eve', email: ana.email };
+const carla = { uid: 'uid-carla', email: 'Carla.NÚÑEZ@Example.com' };
 
-type Who = 'ana' | 'bob' | 'eve unverified' | 'no email' | 'nobody';
+type Who = 'ana' | 'bob' | 'carla' | 'eve unverified' | 'no email' | 'nobody';
 type Case = { name: string; who: Who; allowed: boolean; run: (db: Firestore) => Promise<unknown> };
 
 const users = (db: Firestore) => collection(db, 'users');
 const anaRef = (db: Firestore) => doc(db, 'users', 'anaKey');
 const deleted = (db: Firestore) => collection(db, 'usersDeleted');
-const deletedRef = (db: Firestore, id = 'listDeleted') => doc(db, 'usersDeleted', id);
+/**
+ * Worked out here on its own, so that the rules and the app are each checked against it. The
+ * rules' `lower()` lowers the letters A to Z only (tried: "Ú" stays "Ú").
+ */
+const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+const tombstoneRef = (db: Firestore, email: string) =>
+  doc(
+    db,
+    'usersDeleted',
+    sha256Hex(email.trim().replace(/[A-Z]/g, (letter) => letter.toLowerCase())),
+  );
+const tombstone = (email: string) => ({ email, deletedAt: serverTimestamp() });
 
 const cases: Case[] = [
   // users: the owner's own document
@@ -245,105 +260,138 @@ const cases: Case[] = [
     run: (db) =>
       setDoc(doc(db, 'users', 'k'), { ...anaDoc, key: 'k', googleUID: 'uid-none', email: '' }),
   },
-  // usersDeleted
+  // usersDeleted: one tombstone per deleted email, written once by its owner, read by no client
   {
-    name: 'a player starts the list with her own email',
+    name: 'a player creates her own tombstone',
     who: 'bob',
     allowed: true,
-    run: (db) => setDoc(deletedRef(db), { listDeleted: arrayUnion(bob.email) }, { merge: true }),
+    run: (db) => setDoc(tombstoneRef(db, bob.email), tombstone(bob.email)),
   },
   {
-    name: 'a player starts it under another id',
+    name: 'a player whose email has capitals, accented ones too, creates her own tombstone',
+    who: 'carla',
+    allowed: true,
+    run: (db) => setDoc(tombstoneRef(db, carla.email), tombstone(carla.email)),
+  },
+  {
+    name: 'a player creates it under the hash of her email as it is cased',
+    who: 'carla',
+    allowed: false,
+    run: (db) => setDoc(doc(db, 'usersDeleted', sha256Hex(carla.email)), tombstone(carla.email)),
+  },
+  {
+    name: 'a player creates it under the hash of her email with every letter lowered',
+    who: 'carla',
+    allowed: false,
+    run: (db) =>
+      setDoc(doc(db, 'usersDeleted', sha256Hex(carla.email.toLowerCase())), tombstone(carla.email)),
+  },
+  {
+    name: 'a player creates another’s tombstone',
     who: 'bob',
     allowed: false,
-    run: (db) => setDoc(deletedRef(db, 'other'), { listDeleted: [bob.email] }),
+    run: (db) => setDoc(tombstoneRef(db, 'eve@example.com'), tombstone('eve@example.com')),
   },
   {
-    name: 'a player appends her own email to an existing list',
+    name: 'a player creates her own tombstone holding another’s email',
     who: 'bob',
-    allowed: true,
-    run: (db) =>
-      setDoc(deletedRef(db, 'Aold'), { listDeleted: arrayUnion(bob.email) }, { merge: true }),
-  },
-  {
-    name: 'appending an email already there changes nothing and is allowed',
-    who: 'ana',
-    allowed: true,
-    run: (db) =>
-      setDoc(deletedRef(db, 'Aold'), { listDeleted: arrayUnion(ana.email) }, { merge: true }),
-  },
-  {
-    name: 'a player writes the list back with one more copy of her email',
-    who: 'ana',
     allowed: false,
-    run: (db) => setDoc(deletedRef(db, 'Aold'), { listDeleted: [ana.email, ana.email] }),
+    run: (db) => setDoc(tombstoneRef(db, bob.email), tombstone('eve@example.com')),
   },
   {
-    name: 'an unverified account appends the email it carries',
+    name: 'an unverified account creates the tombstone of the email it carries',
     who: 'eve unverified',
     allowed: false,
-    run: (db) =>
-      setDoc(deletedRef(db, 'Bnew'), { listDeleted: arrayUnion(ana.email) }, { merge: true }),
+    run: (db) => setDoc(tombstoneRef(db, 'eve@example.com'), tombstone(ana.email)),
   },
+  ...(['', 'null'] as const).map((email): Case => ({
+    name: `an account without an email creates a tombstone of “${email}”`,
+    who: 'no email',
+    allowed: false,
+    run: (db) => setDoc(tombstoneRef(db, email), tombstone(email)),
+  })),
   {
-    name: 'a player appends her email to a list that already holds copies of another',
+    name: 'a signed-out client creates a tombstone',
+    who: 'nobody',
+    allowed: false,
+    run: (db) => setDoc(tombstoneRef(db, bob.email), tombstone(bob.email)),
+  },
+  ...(
+    [
+      ['a deletion time of her own choosing', { deletedAt: Timestamp.fromMillis(0) }],
+      ['a field beyond the two', { note: 'x' }],
+    ] as const
+  ).map(([what, extra]): Case => ({
+    name: `a player creates her own tombstone with ${what}`,
     who: 'bob',
+    allowed: false,
+    run: (db) => setDoc(tombstoneRef(db, bob.email), { ...tombstone(bob.email), ...extra }),
+  })),
+  {
+    name: 'a second deletion of the same email: a write that changes nothing',
+    who: 'ana',
     allowed: true,
-    run: (db) =>
-      setDoc(deletedRef(db, 'Ccopies'), { listDeleted: arrayUnion(bob.email) }, { merge: true }),
+    run: (db) => setDoc(tombstoneRef(db, ana.email), {}, { merge: true }),
   },
   {
-    name: 'a player appends someone else’s email',
+    name: 'the same write over another’s tombstone (which would tell it is there)',
+    who: 'bob',
+    allowed: false,
+    run: (db) => setDoc(tombstoneRef(db, ana.email), {}, { merge: true }),
+  },
+  {
+    name: 'a second deletion writes her tombstone again, with a new time',
+    who: 'ana',
+    allowed: false,
+    run: (db) => setDoc(tombstoneRef(db, ana.email), tombstone(ana.email)),
+  },
+  {
+    name: 'a player changes the email of her tombstone',
+    who: 'ana',
+    allowed: false,
+    run: (db) => updateDoc(tombstoneRef(db, ana.email), { email: 'other@example.com' }),
+  },
+  {
+    name: 'a player deletes her tombstone',
+    who: 'ana',
+    allowed: false,
+    run: (db) => deleteDoc(tombstoneRef(db, ana.email)),
+  },
+  ...(
+    [
+      ['her own tombstone by id', (db: Firestore) => getDoc(tombstoneRef(db, ana.email))],
+      ['another’s tombstone by id', (db: Firestore) => getDoc(tombstoneRef(db, bob.email))],
+      ['a tombstone that does not exist', (db: Firestore) => getDoc(tombstoneRef(db, 'x@y.z'))],
+      ['the whole collection', (db: Firestore) => getDocs(deleted(db))],
+      ['the first document', (db: Firestore) => getDocs(query(deleted(db), limit(1)))],
+      [
+        'by a query on her own email',
+        (db: Firestore) => getDocs(query(deleted(db), where('email', '==', ana.email))),
+      ],
+      ['the old list by id', (db: Firestore) => getDoc(doc(db, 'usersDeleted', 'listDeleted'))],
+    ] as const
+  ).map(([what, run]): Case => ({
+    name: `a player reads ${what}`,
+    who: 'ana',
+    allowed: false,
+    run,
+  })),
+  {
+    name: 'a player appends her email to the old list',
     who: 'bob',
     allowed: false,
     run: (db) =>
       setDoc(
-        deletedRef(db, 'Aold'),
-        { listDeleted: arrayUnion('eve@example.com') },
+        doc(db, 'usersDeleted', 'listDeleted'),
+        { listDeleted: arrayUnion(bob.email) },
         { merge: true },
       ),
   },
   {
-    name: 'a player replaces the list',
+    name: 'a player starts a new list',
     who: 'bob',
     allowed: false,
-    run: (db) => setDoc(deletedRef(db, 'Aold'), { listDeleted: [bob.email] }),
-  },
-  {
-    name: 'a player adds another field',
-    who: 'bob',
-    allowed: false,
-    run: (db) => setDoc(deletedRef(db, 'Aold'), { note: 'x' }, { merge: true }),
-  },
-  {
-    name: 'a player deletes the list',
-    who: 'ana',
-    allowed: false,
-    run: (db) => deleteDoc(deletedRef(db, 'Aold')),
-  },
-  {
-    name: 'a player reads the first document of the list',
-    who: 'bob',
-    allowed: true,
-    run: (db) => getDocs(query(deleted(db), limit(1))),
-  },
-  {
-    name: 'a player reads the whole list collection',
-    who: 'bob',
-    allowed: false,
-    run: (db) => getDocs(deleted(db)),
-  },
-  {
-    name: 'a player reads one list document by id',
-    who: 'bob',
-    allowed: false,
-    run: (db) => getDoc(deletedRef(db, 'Aold')),
-  },
-  {
-    name: 'a signed-out reader reads the first document',
-    who: 'nobody',
-    allowed: false,
-    run: (db) => getDocs(query(deleted(db), limit(1))),
+    run: (db) => setDoc(doc(db, 'usersDeleted', 'other'), { listDeleted: [bob.email] }),
   },
   // parameters and everything else
   {
@@ -389,11 +437,8 @@ describe.skipIf(target === null)('firestore.rules', () => {
         key: 'legacyKey',
         favouriteColour: 'amber',
       });
-      await setDoc(doc(db, 'usersDeleted', 'Aold'), { listDeleted: [ana.email] });
-      await setDoc(doc(db, 'usersDeleted', 'Bnew'), { listDeleted: [] });
-      await setDoc(doc(db, 'usersDeleted', 'Ccopies'), {
-        listDeleted: ['old@example.com', 'old@example.com'],
-      });
+      await setDoc(tombstoneRef(db, ana.email), tombstone(ana.email));
+      await setDoc(doc(db, 'usersDeleted', 'listDeleted'), { listDeleted: ['old@example.com'] });
       await setDoc(doc(db, 'parameters', 'p'), { gptApiKey: 'k' });
     });
   });
@@ -403,7 +448,7 @@ describe.skipIf(target === null)('firestore.rules', () => {
     if (who === 'nobody') return env.unauthenticatedContext().firestore() as unknown as Firestore;
     if (who === 'no email')
       return env.authenticatedContext('uid-none').firestore() as unknown as Firestore;
-    const { uid, email } = { ana, bob, 'eve unverified': eve }[who];
+    const { uid, email } = { ana, bob, carla, 'eve unverified': eve }[who];
     const context = env.authenticatedContext(uid, {
       email,
       email_verified: who !== 'eve unverified',

@@ -1,6 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
-  arrayUnion,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -14,6 +13,7 @@ import {
   persistentLocalCache,
   persistentMultipleTabManager,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
@@ -90,15 +90,39 @@ export class FirestoreDocumentStore implements DocumentStore {
     return deleteDoc(doc(this._db, name, id));
   }
 
-  arrayUnion(name: string, id: string, field: string, values: QueryValue[]): Promise<void> {
-    // A merge with a field transform: the server applies it atomically and creates what is missing.
-    return setDoc(doc(this._db, name, id), { [field]: arrayUnion(...values) }, { merge: true });
+  async create(
+    name: string,
+    id: string,
+    data: Record<string, unknown>,
+    { serverTimeField }: { serverTimeField?: string } = {},
+  ): Promise<boolean> {
+    const ref = doc(this._db, name, id);
+    const written = serverTimeField ? { ...data, [serverTimeField]: serverTimestamp() } : data;
+    try {
+      await setDoc(ref, written);
+      return true;
+    } catch (refused) {
+      if (errorCode(refused) !== 'permission-denied') throw refused;
+      // Over an existing document the write is a change, which the rules refuse; an empty merge
+      // changes nothing, so they let it through there, and only there (on a missing document it
+      // would create an empty one).
+      try {
+        await setDoc(ref, {}, { merge: true });
+      } catch {
+        throw refused;
+      }
+      return false;
+    }
   }
 
   private async _run(q: Query, { fromServer = false }: ReadOptions): Promise<DocumentData[]> {
     const snapshot = await (fromServer ? getDocsFromServer(q) : getDocs(q));
     return snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
   }
+}
+
+function errorCode(error: unknown): unknown {
+  return error !== null && typeof error === 'object' && 'code' in error ? error.code : undefined;
 }
 
 function limited({ limit: count }: ReadOptions): QueryConstraint[] {
