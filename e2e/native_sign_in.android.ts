@@ -13,6 +13,7 @@ import {
 import { clearEmulators, cloudDocuments, release, releaseAvailable } from './support/release';
 
 const url = () => release!.baseUrl;
+const signInFailedText = 'No se pudo iniciar sesión. Inténtalo de nuevo.';
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login with Google' });
 const account = {
   sub: '1098765432109876543210',
@@ -103,9 +104,20 @@ describe.skipIf(!androidAvailable || !releaseAvailable)(
     ])('%s leaves the sheet open and writes nothing', async (_, next, logged) => {
       const { page, android, errors } = phone;
       android.nextSignIn = next;
+      const cancelled = logged
+        ? null
+        : page.waitForEvent('console', {
+            predicate: (message) =>
+              message.text().endsWith('El usuario canceló el inicio de sesión.'),
+          });
       await signIn(page, android);
-      if (logged) await expect.poll(() => errors.some((line) => logged.test(line))).toBe(true);
-      await page.waitForTimeout(1000);
+      if (logged) {
+        await expect.poll(() => errors.some((line) => logged.test(line))).toBe(true);
+        // Said in the default dialog over the sheet; a cancel says nothing.
+        const dialog = page.getByRole('dialog').filter({ hasText: signInFailedText });
+        await dialog.getByRole('button', { name: 'OK', exact: true }).tap();
+        await dialog.waitFor({ state: 'detached' });
+      } else await cancelled;
       await loginButton(page).waitFor();
       expect(await cloudDocuments('users')).toEqual([]);
       expect(storedRecord(android)).toBeNull();
