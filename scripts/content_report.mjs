@@ -1,6 +1,7 @@
-// Prints, for each Spanish question file, how its right options spread over the four positions and,
-// of its questions with number options, how many have the answer at an end (the smallest or the
-// largest), with the totals. `npm run content` runs it; the content lint sets the bounds.
+// Prints, for each Spanish question file, its number of questions, how its right options spread
+// over the four positions and, of its questions with number options, how many have the answer at an
+// end (the smallest or the largest), with the totals. `npm run content` runs it; the bounds are the
+// content lint's, and a figure outside them is marked with "!".
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,14 +10,13 @@ import { runnerImport } from 'vite';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const folder = join(root, 'public/assets/questions/es');
 
-// The lint's own reading of number options, loaded from its TypeScript source.
-const { answerAtAnEnd, numericValues } = (
-  await runnerImport(join(root, 'src/models/numeric_options.ts'), {
-    root,
-    configFile: false,
-    logLevel: 'silent',
-  })
-).module;
+// The lint's own reading of number options and its bounds, loaded from their TypeScript source.
+const load = async (path) =>
+  (await runnerImport(join(root, path), { root, configFile: false, logLevel: 'silent' })).module;
+const { answerAtAnEnd, numericValues } = await load('src/models/numeric_options.ts');
+const { endShare, positionShare, questionsPerFile } = await load(
+  'src/test_doubles/content_checks.ts',
+);
 
 /** A file's counts: questions, right options by position, number questions, answers at an end. */
 function count(questions) {
@@ -34,16 +34,27 @@ function count(questions) {
   return { questions: questions.length, positions, numeric, atEnd };
 }
 
+/** A file being edited may not parse for a moment: it is reported, and the others are counted. */
+function read(name) {
+  try {
+    const { listQuestions } = JSON.parse(readFileSync(join(folder, name), 'utf8'));
+    return count(Array.isArray(listQuestions) ? listQuestions : []);
+  } catch (error) {
+    return { error: error.message };
+  }
+}
+
 const percent = (part, whole) => (whole === 0 ? '–' : `${Math.round((100 * part) / whole)} %`);
+const within = (part, whole, { least, most }) =>
+  whole === 0 || (100 * part >= least * whole && 100 * part <= most * whole);
+const mark = (text, ok) => (ok ? `${text} ` : `${text}!`);
 
 const rows = readdirSync(folder)
   .filter((name) => name.endsWith('.json'))
   .sort()
-  .map((name) => {
-    const { listQuestions } = JSON.parse(readFileSync(join(folder, name), 'utf8'));
-    return { name: name.replace(/\.json$/, ''), ...count(listQuestions ?? []) };
-  });
-const total = rows.reduce(
+  .map((name) => ({ name: name.replace(/\.json$/, ''), ...read(name) }));
+const counted = rows.filter((row) => row.error === undefined);
+const total = counted.reduce(
   (sum, row) => ({
     name: 'total',
     questions: sum.questions + row.questions,
@@ -55,22 +66,47 @@ const total = rows.reduce(
 );
 
 const header = ['file', 'questions', 'at 0', 'at 1', 'at 2', 'at 3', 'numeric', 'at an end'];
-const lines = [...rows, total].map((row) => [
-  row.name,
-  String(row.questions),
-  ...row.positions.map((n) => `${n} (${percent(n, row.questions)})`),
-  String(row.numeric),
-  `${row.atEnd} (${percent(row.atEnd, row.numeric)})`,
-]);
-const widths = header.map((title, i) => Math.max(title.length, ...lines.map((l) => l[i].length)));
-const print = (cells) =>
+const cells = (row, isTotal) => {
+  if (row.error !== undefined) return [row.name, `unreadable: ${row.error}`];
+  // One file with few number questions may miss the exact share by one: 1 or 2 of 3 is fine.
+  const least = Math.floor((endShare.least * row.numeric) / 100);
+  const most = Math.ceil((endShare.most * row.numeric) / 100);
+  const endsOk = isTotal
+    ? within(row.atEnd, row.numeric, endShare)
+    : row.atEnd >= least && row.atEnd <= most;
+  return [
+    row.name,
+    mark(String(row.questions), isTotal || row.questions === questionsPerFile),
+    ...row.positions.map((n) =>
+      mark(`${n} (${percent(n, row.questions)})`, within(n, row.questions, positionShare)),
+    ),
+    String(row.numeric),
+    mark(`${row.atEnd} (${percent(row.atEnd, row.numeric)})`, endsOk),
+  ];
+};
+const lines = [...rows.map((row) => cells(row, false)), cells(total, true)];
+const widths = header.map((title, i) =>
+  Math.max(title.length, ...lines.filter((l) => l.length > 2).map((l) => l[i].length)),
+);
+const print = (line) =>
   console.log(
-    cells
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-      .join('  '),
+    line.length === 2
+      ? line.join('  ')
+      : line
+          .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+          .join('  '),
   );
 print(header);
-lines.forEach((cells, i) => {
+lines.forEach((line, i) => {
   if (i === rows.length) print(widths.map((w) => '-'.repeat(w)));
-  print(cells);
+  print(line);
 });
+console.log(
+  `\nNumber answers at an end over all files: ${total.atEnd} of ${total.numeric} ` +
+    `(${percent(total.atEnd, total.numeric)}; ${endShare.least}–${endShare.most} % asked).`,
+);
+console.log(
+  `Each file: ${questionsPerFile} questions, each position ${positionShare.least}–` +
+    `${positionShare.most} %, number answers at an end ${endShare.least}–${endShare.most} %. ` +
+    '"!" marks a figure outside.',
+);

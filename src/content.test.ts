@@ -9,9 +9,29 @@ import {
   playableCategoryCount,
   questionFilePath,
 } from './controllers/categories_controller';
-import { answerAtAnEnd, numericValues } from './models/numeric_options';
 import { Question } from './models/question_model';
 import type { AssetBundle } from './platform/device/assets';
+import {
+  type Check,
+  clueFaults,
+  decoyAnsweredFaults,
+  decoyExplainedFaults,
+  endFaults,
+  endShare,
+  endShareFaults,
+  figureFaults,
+  houseWordFaults,
+  lengthFaults,
+  numericOrderFaults,
+  pairFaults,
+  positionFaults,
+  questionsPerFile,
+  repeatedFaults,
+  shapeFaults,
+  sharedDecoyFaults,
+  yearFaults,
+} from './test_doubles/content_checks';
+import { numericValues } from './models/numeric_options';
 import { setLanguageCode } from './utils/translations';
 
 /** Asset paths are relative to the folder the app is served from. */
@@ -19,192 +39,6 @@ const servedFrom = join(process.cwd(), 'public');
 const fileBundle: AssetBundle = { loadString: (path) => readFile(join(servedFrom, path), 'utf8') };
 
 const playable = categoriesController().categories.slice(0, playableCategoryCount);
-
-/** A game draws its questions from one file, so each file must stand on its own. */
-const questionsPerFile = 60;
-/** Each position holds this share of a file's right options, in percent; more or less is learnt. */
-const positionShare = { least: 20, most: 30 };
-/**
- * Of the questions whose options are all numbers, this share in percent has the answer at an end:
- * a player who never picks the smallest or the largest must not win.
- */
-const endShare = { least: 35, most: 65 };
-/** A right option this much longer than every wrong one stands out before it is read. */
-const longerBy = { ratio: 1.8, characters: 6 };
-
-const numberWords = new Set(
-  (
-    'cero un uno una dos tres cuatro cinco seis siete ocho nueve diez once doce trece catorce ' +
-    'quince dieciseis diecisiete dieciocho diecinueve veinte treinta cuarenta cincuenta sesenta ' +
-    'setenta ochenta noventa cien ciento mil millon millones y'
-  ).split(' '),
-);
-
-/** Lower-case words without accents: the comparison a reader makes at a glance. */
-function words(text: string): string[] {
-  return (
-    text
-      .normalize('NFD')
-      .replace(/\p{M}/gu, '')
-      .toLowerCase()
-      .match(/[\p{L}\p{N}]+/gu) ?? []
-  );
-}
-
-const key = (text: string) => words(text).join(' ');
-
-/** Options differ when they read differently: case and accents aside, "El −1" is not "El 1". */
-const optionKey = (text: string) =>
-  text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/gu, ' ').trim();
-
-function hasPhrase(text: string, phrase: string[]): boolean {
-  const all = words(text);
-  return all.some((_, i) => phrase.every((word, j) => all[i + j] === word));
-}
-
-/**
- * A one-word name counts where it is written with its capital inside a sentence, and not as part
- * of a longer name ("Pokémon Rojo").
- */
-function hasName(text: string, name: string): boolean {
-  return [...text.matchAll(/[\p{L}\p{N}]+/gu)].some((match, i, tokens) => {
-    if (match[0] !== name) return false;
-    const before = text.slice(0, match.index).trimEnd();
-    if (before === '' || /[.!?¿¡]$/u.test(before)) return false;
-    const previous = tokens[i - 1];
-    const joined = previous && before.endsWith(previous[0]) && /^\p{Lu}/u.test(previous[0]);
-    return !joined;
-  });
-}
-
-/**
- * Whether the text gives away the option word for word. A number or a one-word common noun
- * ("Rosa", "Fresco") says nothing on its own; a phrase ("Un gorila") or a name ("Nintendo") does.
- */
-function mentions(text: string, option: string): boolean {
-  const phrase = words(option);
-  if (phrase.every((word) => numberWords.has(word) || /^\d+$/.test(word))) return false;
-  if (phrase.length > 1) return hasPhrase(text, phrase);
-  const bare = option.trim().replace(/^«(.*)»$/u, '$1');
-  return /^\p{Lu}/u.test(bare) && hasName(text, bare);
-}
-
-type Fault = string;
-type Check = (questions: Question[]) => Fault[];
-
-// The checks below read questions that may be malformed; shapeFaults is the one that reports that.
-function right(q: Question): string {
-  return q.options?.[q.indexCorrectAnswer ?? -1] ?? '';
-}
-
-function wrong(q: Question): string[] {
-  return (q.options ?? []).filter((_, i) => i !== q.indexCorrectAnswer);
-}
-
-function shapeFaults(q: Question): Fault[] {
-  const options = q.options ?? [];
-  const found: string[] = [];
-  if ((q.question?.trim() ?? '') === '') found.push('no question');
-  if (options.length !== 4) found.push(`${options.length} options`);
-  if (options.some((o) => optionKey(o) === '')) found.push('an empty option');
-  else if (new Set(options.map(optionKey)).size !== options.length) found.push('repeated options');
-  const index = q.indexCorrectAnswer;
-  const answered = index !== null && index >= 0 && index < options.length;
-  if (!answered) found.push('no right option');
-  const explanation = key(q.explanation ?? '');
-  if (explanation === '') found.push('no explanation');
-  else if (answered && explanation === key(right(q)))
-    found.push('the explanation only repeats the answer');
-  return found.length === 0 ? [] : [`${q.question}: ${found.join(', ')}`];
-}
-
-function positionFaults(questions: Question[]): Fault[] {
-  const counts = [0, 1, 2, 3].map(
-    (i) => questions.filter((q) => q.indexCorrectAnswer === i).length,
-  );
-  const { least, most } = positionShare;
-  const n = questions.length;
-  return counts.some((count) => 100 * count < least * n || 100 * count > most * n)
-    ? [`right option by position: ${counts.join(' / ')} of ${n}`]
-    : [];
-}
-
-function numericOrderFaults(questions: Question[]): Fault[] {
-  return questions.flatMap((q) => {
-    const values = numericValues(q.options ?? []);
-    const ascending = values?.slice(1).every((value, i) => values[i]! < value) ?? true;
-    return ascending ? [] : [`${q.question}: ${q.options!.join(' / ')} is not in ascending order`];
-  });
-}
-
-/** How many questions have number options, and in how many of them the answer is at an end. */
-function ends(questions: Question[]): { n: number; k: number } {
-  const atEnd = questions.flatMap((q) => {
-    const values = numericValues(q.options ?? []);
-    return values === null ? [] : [answerAtAnEnd(values, q.indexCorrectAnswer ?? -1)];
-  });
-  return { n: atEnd.length, k: atEnd.filter(Boolean).length };
-}
-
-/** Over the whole set, the share of number answers at an end. */
-function endShareFaults(questions: Question[]): Fault[] {
-  const { n, k } = ends(questions);
-  return 100 * k < endShare.least * n || 100 * k > endShare.most * n
-    ? [`the answer is at an end in ${k} of ${n} number questions`]
-    : [];
-}
-
-/** A file may have too few number questions for the exact share: 1 of 3 is 33 %, 2 of 3 is 67 %. */
-function endFaults(questions: Question[]): Fault[] {
-  const { n, k } = ends(questions);
-  const least = Math.floor((endShare.least * n) / 100);
-  const most = Math.ceil((endShare.most * n) / 100);
-  return k < least || k > most ? [`the answer is at an end in ${k} of ${n} number questions`] : [];
-}
-
-function lengthFaults(questions: Question[]): Fault[] {
-  return questions.flatMap((q) => {
-    const answer = right(q).length;
-    const longestWrong = Math.max(...wrong(q).map((o) => o.length));
-    const far =
-      answer > longerBy.ratio * longestWrong && answer - longestWrong >= longerBy.characters;
-    return far ? [`${q.question}: «${right(q)}» is far the longest option`] : [];
-  });
-}
-
-/** An explanation is read after its own question and before the later ones of the game. */
-function clueFaults(questions: Question[]): Fault[] {
-  return questions.flatMap((q, i) =>
-    questions
-      .filter((other, j) => j !== i && mentions(other.explanation ?? '', right(q)))
-      .map((other) => `«${right(q)}» (${q.question}) is given in: ${other.explanation}`),
-  );
-}
-
-/** Two questions that each name an option of the other pair the same two things: one answers the other. */
-function pairFaults(questions: Question[]): Fault[] {
-  const names = (stem: Question, options: Question) =>
-    (options.options ?? []).some((o) => mentions(stem.question ?? '', o));
-  return questions.flatMap((q, i) =>
-    questions
-      .slice(i + 1)
-      .filter((other) => names(q, other) && names(other, q))
-      .map((other) => `${q.question} ↔ ${other.question}`),
-  );
-}
-
-function repeatedFaults(files: Map<string, Question[]>): Fault[] {
-  const seen = new Map<string, string>();
-  return [...files].flatMap(([name, questions]) =>
-    questions.flatMap((q, i) => {
-      const where = `${name} #${i + 1}`;
-      const text = key(q.question ?? '');
-      const first = seen.get(text);
-      if (first === undefined) seen.set(text, where);
-      return first === undefined ? [] : [`${where} repeats ${first}: ${q.question}`];
-    }),
-  );
-}
 
 const fixture = (question: string, options: string[], index: number, explanation: string) =>
   new Question(question, options, index, explanation);
@@ -315,8 +149,8 @@ describe('the checks on question content', () => {
         ),
       ],
     ],
-    ['19 of 60 right options at one position', positionFaults, atPositions(19, 15, 14, 12)],
-    ['11 of 60 right options at one position', positionFaults, atPositions(16, 17, 16, 11)],
+    ['31 of 100 right options at one position', positionFaults, atPositions(31, 25, 24, 20)],
+    ['19 of 100 right options at one position', positionFaults, atPositions(27, 27, 27, 19)],
     ['number options out of order', numericOrderFaults, [numeric(['12', '10', '11', '14'], 0)]],
     [
       'number words out of order',
@@ -337,6 +171,70 @@ describe('the checks on question content', () => {
       'signed decimals out of order',
       numericOrderFaults,
       [numeric(['−1,5 °C', '−2 °C', '0 °C', '1 °C'], 1)],
+    ],
+    [
+      'figures and words that multiply out of order',
+      numericOrderFaults,
+      [
+        numeric(
+          [
+            'Unos 900\u00a0000 km',
+            'Unos 2,5 millones de km',
+            'Unos 1\u00a0500\u00a0000 km',
+            'Unos 3 millones de km',
+          ],
+          0,
+        ),
+      ],
+    ],
+    [
+      'answers always at an end among figures with «millones»',
+      endFaults,
+      [3, 0, 3].map((index) =>
+        numeric(
+          [
+            'Unos 5000 millones de años',
+            'Unos 8000 millones de años',
+            'Unos 10\u00a0000 millones de años',
+            'Unos 13\u00a0800 millones de años',
+          ],
+          index,
+        ),
+      ),
+    ],
+    [
+      '«vídeo» with its accent',
+      houseWordFaults,
+      [
+        fixture(
+          '¿Qué web de vídeos nació en 2005?',
+          ['YouTube', 'Vimeo', 'Dailymotion', 'Twitch'],
+          0,
+          '.',
+        ),
+      ],
+    ],
+    [
+      '«bombilla» without its doublet',
+      houseWordFaults,
+      [
+        fixture(
+          '¿Qué color dan los LED?',
+          ['Rojo', 'Azul', 'Verde', 'Blanco'],
+          3,
+          'Es el de las bombillas LED.',
+        ),
+      ],
+    ],
+    [
+      'a four-digit figure in groups',
+      figureFaults,
+      [numeric(['150', '300', '500', '1\u00a0000'], 0)],
+    ],
+    [
+      'groups joined by an ordinary space',
+      figureFaults,
+      [fixture('¿Cuántas neuronas?', ['a', 'b', 'c', 'd'], 0, 'Unas 86 000 millones.')],
     ],
     ['number answers never at an end', endFaults, answeredAt(1, 2, 1, 2)],
     ['number answers always at an end', endFaults, answeredAt(0, 3, 3, 0)],
@@ -386,7 +284,7 @@ describe('the checks on question content', () => {
       lengthFaults,
       [fixture('¿Quién vivió 969 años?', ['Adán', 'Noé', 'Enoc', 'Matusalén'], 3, '.')],
     ],
-    ['12 to 18 of 60 at each position', positionFaults, atPositions(12, 18, 15, 15)],
+    ['20 to 30 of 100 at each position', positionFaults, atPositions(20, 30, 25, 25)],
     [
       'ascending numbers with one unit, in groups of thousands',
       numericOrderFaults,
@@ -396,6 +294,45 @@ describe('the checks on question content', () => {
       'numbers in different units',
       numericOrderFaults,
       [numeric(['Unos 8 minutos', 'Unos 8 segundos', 'Unos 80 minutos', 'Unas 8 horas'], 0)],
+    ],
+    [
+      'one scale written in figures and in words, ascending',
+      numericOrderFaults,
+      [
+        numeric(
+          [
+            'Unos 384\u00a0000 km',
+            'Unos 900\u00a0000 km',
+            'Unos 1,5 millones de km',
+            'Unos 3 millones de km',
+          ],
+          0,
+        ),
+      ],
+    ],
+    [
+      '«video» and «bombilla (foco)»',
+      houseWordFaults,
+      [
+        fixture(
+          '¿Qué web de videos nació en 2005?',
+          ['YouTube', 'Vimeo', 'Twitch', 'Kick'],
+          0,
+          'Ni una bombilla (foco) ni dos bombillas.',
+        ),
+      ],
+    ],
+    [
+      'figures whole to four digits and grouped from five',
+      figureFaults,
+      [
+        fixture(
+          '¿Cuántos?',
+          ['1000', '8600 millones', '300\u00a0000', '1\u00a0234\u00a0567'],
+          0,
+          'En 1969, a 3400 m, 2,5 km.',
+        ),
+      ],
     ],
     ['an article that reads as a number', numericOrderFaults, [gorilla]],
     ['1 of 3 number answers at an end in one file', endFaults, answeredAt(0, 1, 2)],
@@ -494,16 +431,364 @@ describe('the checks on question content', () => {
   });
 });
 
+describe('number options with words beside the figures', () => {
+  it.each<[string, string[], number[] | null]>([
+    [
+      'figures followed by «millones de»',
+      [
+        'Unos 5000 millones de años',
+        'Unos 8000 millones de años',
+        'Unos 10\u00a0000 millones de años',
+        'Unos 13\u00a0800 millones de años',
+      ],
+      [5e9, 8e9, 1e10, 1.38e10],
+    ],
+    [
+      'a decimal comma, «mil millones» and «billón»',
+      ['2,5 millones', '86\u00a0000 millones', '1,5 mil millones', 'Un billón'],
+      [2.5e6, 8.6e10, 1.5e9, 1e12],
+    ],
+    [
+      'one option without the others’ «Unos»',
+      [
+        'Unos 384\u00a0000 km',
+        'Unos 1,5 millones de km',
+        'Unos 900\u00a0000 km',
+        'Dos millones de km',
+      ],
+      null,
+    ],
+    [
+      'the same words around, «de» belonging to the number',
+      [
+        'Unos 384\u00a0000 km',
+        'Unos 1,5 millones de km',
+        'Unos 900\u00a0000 km',
+        'Unos 2 millones de km',
+      ],
+      [384e3, 1.5e6, 9e5, 2e6],
+    ],
+    [
+      'two numbers in one option',
+      ['Entre 2 y 3 millones', '4 millones', '5 millones', '6 millones'],
+      null,
+    ],
+  ])('reads %s', (_, options, values) => {
+    expect(numericValues(options)).toEqual(values);
+  });
+});
+
+describe('the checks across the set', () => {
+  /** Each question in a file of its own: these checks read the whole set. */
+  const set = (...questions: Question[]) =>
+    new Map(questions.map((q, i): [string, Question[]] => [`file${i + 1}`, [q]]));
+  type SetCheck = (files: Map<string, Question[]>) => string[];
+
+  const olmec = fixture(
+    '¿Qué cultura talló las colosales cabezas de piedra del golfo de México?',
+    ['La maya', 'La tolteca', 'La olmeca', 'La zapoteca'],
+    2,
+    'Floreció desde hacia 1200 a. C.',
+  );
+  const mexica = (decoys: string[]) =>
+    fixture('¿Qué pueblo fundó Tenochtitlan?', [...decoys, 'Los mexicas'], 3, 'En 1325.');
+  const red = (question: string, decoys: string[]) =>
+    fixture(question, ['Rojo', ...decoys], 0, 'Por su longitud de onda.');
+  const planets = (question: string, options: string[]) => fixture(question, options, 0, '.');
+  const aaron = fixture(
+    '¿Cómo se llamaba el hermano de Moisés, primer sumo sacerdote de Israel?',
+    ['Josué', 'Hur', 'Aarón', 'Coré'],
+    2,
+    'Era su portavoz ante el faraón.',
+  );
+  const successor = (question: string) =>
+    fixture(question, ['Caleb', 'Josué', 'Eleazar', 'Jetró'], 1, 'Cayeron las murallas de Jericó.');
+  const bile = fixture(
+    '¿Qué órgano produce la bilis?',
+    ['El hígado', 'El páncreas', 'El bazo', 'La vesícula'],
+    0,
+    'La guarda la vesícula.',
+  );
+  const insulin = fixture(
+    '¿Qué órgano fabrica la insulina?',
+    ['El hígado', 'El páncreas', 'El bazo', 'El estómago'],
+    1,
+    'La fabrican los islotes.',
+  );
+  const sunkCost = fixture(
+    '¿Cómo se llama el error de seguir invirtiendo en un proyecto fallido?',
+    [
+      'Falacia del jugador',
+      'Aversión a la pérdida',
+      'Efecto de dotación',
+      'Falacia del coste hundido',
+    ],
+    3,
+    'También se llama «efecto Concorde».',
+  );
+  const coin = (explanation: string) =>
+    fixture(
+      '¿Qué probabilidad hay de otra cara?',
+      ['Menos', 'Más', 'Ninguna', 'La mitad'],
+      3,
+      explanation,
+    );
+  const hooke = fixture(
+    '¿Qué ley dice que lo que se estira un muelle es proporcional a la fuerza?',
+    ['La ley de Fourier', 'La ley de Boyle', 'La ley de Coulomb', 'La ley de Hooke'],
+    3,
+    'Hooke la anunció en 1676 como un anagrama.',
+  );
+  const boyle = (explanation: string) =>
+    fixture(
+      '¿Qué le ocurre a la presión de un gas si su volumen se reduce a la mitad?',
+      ['Se duplica', 'No cambia', 'Se reduce', 'Se cuadruplica'],
+      0,
+      explanation,
+    );
+  const xRays = fixture(
+    '¿Qué físico alemán descubrió los rayos X en 1895?',
+    ['Heinrich Hertz', 'Philipp Lenard', 'Ferdinand Braun', 'Wilhelm Röntgen'],
+    3,
+    'Los llamó «X» porque no sabía qué eran.',
+  );
+  const waves = (explanation: string) =>
+    fixture(
+      '¿Quién probó las ondas de radio?',
+      ['Hertz', 'Maxwell', 'Marconi', 'Tesla'],
+      0,
+      explanation,
+    );
+
+  it.each<[string, SetCheck, Question[]]>([
+    [
+      'the same three decoys, articles and plurals aside',
+      sharedDecoyFaults,
+      [olmec, mexica(['Los zapotecas', 'Los mayas', 'Los toltecas'])],
+    ],
+    [
+      'the same answer with two of the same decoys',
+      sharedDecoyFaults,
+      [
+        red('¿Qué color tiene la mayor longitud de onda?', ['Violeta', 'Verde', 'Azul']),
+        red('¿Qué es #FF0000?', ['Verde', 'Azul', 'Amarillo']),
+      ],
+    ],
+    [
+      "a decoy that is another question's answer on the same person",
+      decoyAnsweredFaults,
+      [aaron, successor('¿Quién sucedió a Moisés al frente de los israelitas?')],
+    ],
+    [
+      "a decoy that another question's explanation gives as a thing's name",
+      decoyExplainedFaults,
+      [sunkCost, coin('Creer lo contrario se llama «falacia del jugador».')],
+    ],
+    [
+      "a decoy that another question's explanation opens by naming",
+      decoyExplainedFaults,
+      [hooke, boyle('Es la ley de Boyle-Mariotte: presión y volumen son inversos.')],
+    ],
+    [
+      'a decoy dead before the stem’s year, by another explanation',
+      yearFaults,
+      [xRays, waves('Heinrich Hertz murió en 1894, con 36 años.')],
+    ],
+    [
+      'a decoy dead before the stem’s year, by years in brackets',
+      yearFaults,
+      [xRays, waves('Las predijo Maxwell; las probó Hertz (1857-1894) en 1887.')],
+    ],
+    [
+      'a decoy not yet born at the stem’s year',
+      yearFaults,
+      [
+        fixture(
+          '¿Quién propuso los cuantos en 1900?',
+          ['Werner Heisenberg', 'Max Planck', 'Wilhelm Wien', 'Lord Rayleigh'],
+          1,
+          '.',
+        ),
+        fixture(
+          '¿Quién propuso el modelo atómico de 1913?',
+          ['Rutherford', 'Thomson', 'Bohr', 'Dalton'],
+          2,
+          'Lo corrigió Werner Heisenberg, que nació en 1901.',
+        ),
+      ],
+    ],
+    [
+      'a decoy that came out after the stem’s year',
+      yearFaults,
+      [
+        fixture(
+          '¿En qué consola debutó Sonic en 1991?',
+          ['Master System', 'Dreamcast', 'Mega Drive', 'Game Gear'],
+          2,
+          '.',
+        ),
+        fixture(
+          '¿Qué tenía módem?',
+          ['a', 'b', 'c', 'd'],
+          0,
+          'La Dreamcast salió en 1998 con un módem.',
+        ),
+      ],
+    ],
+    [
+      'a person dead before the stem’s year, by the explanation of a question asking for them',
+      yearFaults,
+      [
+        fixture(
+          '¿Quién ganó el Nobel de Economía en 2002?',
+          ['Amos Tversky', 'Daniel Kahneman', 'Richard Thaler', 'Gerd Gigerenzer'],
+          1,
+          '.',
+        ),
+        fixture(
+          '¿Quién escribió con Kahneman sobre los sesgos?',
+          ['Amos Tversky', 'a', 'b', 'c'],
+          0,
+          'Murió en 1996, con 59 años.',
+        ),
+      ],
+    ],
+  ])('catches %s', (_, check, questions) => {
+    expect(check(set(...questions))).not.toEqual([]);
+  });
+
+  it.each<[string, SetCheck, Question[]]>([
+    [
+      'three shared options with other answers and decoys',
+      sharedDecoyFaults,
+      [
+        planets('¿Qué planeta es menos denso que el agua?', [
+          'Saturno',
+          'Júpiter',
+          'Urano',
+          'Neptuno',
+        ]),
+        planets('¿Qué planeta gira tumbado?', ['Urano', 'Neptuno', 'Saturno', 'Venus']),
+      ],
+    ],
+    [
+      'the same number options',
+      sharedDecoyFaults,
+      [
+        numeric(['Dos', 'Tres', 'Cuatro', 'Seis'], 0),
+        numeric(['Dos', 'Tres', 'Cuatro', 'Seis'], 3),
+      ],
+    ],
+    [
+      "a decoy that is another question's answer on another subject",
+      decoyAnsweredFaults,
+      [bile, insulin],
+    ],
+    [
+      "a decoy that is another question's answer when they share only the file's setting",
+      decoyAnsweredFaults,
+      [
+        aaron,
+        successor('¿Quién guio al pueblo tras la muerte de Moisés?'),
+        ...['¿Qué vio Moisés en el Sinaí?', '¿Dónde nació Moisés?', '¿Quién crio a Moisés?'].map(
+          (question) => fixture(question, ['a', 'b', 'c', 'd'], 0, '.'),
+        ),
+      ],
+    ],
+    [
+      'a decoy named in passing in another explanation',
+      decoyExplainedFaults,
+      [sunkCost, coin('Lo que falla es la falacia del jugador: la moneda no tiene memoria.')],
+    ],
+    [
+      'a decoy that only names a kind, in an explanation that opens with it',
+      decoyExplainedFaults,
+      [
+        fixture('¿Qué es el fémur?', ['El hueso', 'El músculo', 'El tendón', 'El nervio'], 0, '.'),
+        fixture('¿Qué es el calcáneo?', ['a', 'b', 'c', 'd'], 0, 'Es el hueso más grande del pie.'),
+      ],
+    ],
+    [
+      'a decoy alive at the stem’s year',
+      yearFaults,
+      [xRays, waves('Philipp Lenard (1862-1947) estudió los rayos catódicos.')],
+    ],
+    [
+      'a first appearance that belongs to something of the decoy, not to the decoy',
+      yearFaults,
+      [
+        fixture(
+          '¿Qué cadena emitía en 1955 «Los Picapiedra»?',
+          ['ABC', 'BBC', 'CBS', 'NBC'],
+          0,
+          '.',
+        ),
+        fixture(
+          '¿En qué viaja el Doctor?',
+          ['a', 'b', 'c', 'd'],
+          0,
+          'La serie de la BBC se estrenó en 1963.',
+        ),
+      ],
+    ],
+    [
+      'a death whose sentence names a place, not the person',
+      yearFaults,
+      [
+        fixture(
+          '¿Dónde nació Napoleón en 1769?',
+          ['Santa Elena', 'Córcega', 'Elba', 'París'],
+          1,
+          '.',
+        ),
+        fixture(
+          '¿Dónde estuvo Napoleón desterrado?',
+          ['a', 'b', 'c', 'd'],
+          0,
+          'Lo llevaron a Santa Elena, en el Atlántico sur, donde murió en 1821.',
+        ),
+      ],
+    ],
+    [
+      "a subjectless first appearance after a question on the thing's maker",
+      yearFaults,
+      [
+        fixture(
+          '¿Qué empresa lanzó en 1978 «Space Invaders»?',
+          ['Namco', 'Taito', 'Atari', 'Sega'],
+          1,
+          '.',
+        ),
+        fixture(
+          '¿Qué empresa creó «Pac-Man»?',
+          ['Namco', 'a', 'b', 'c'],
+          0,
+          'Salió en 1980 en los salones recreativos.',
+        ),
+      ],
+    ],
+  ])('lets pass %s', (_, check, questions) => {
+    expect(check(set(...questions))).toEqual([]);
+  });
+});
+
 describe('shipped question files', () => {
   const files = new Map<string, Question[]>();
+  /** A file that does not load fails its own test; the others are still checked. */
+  const unreadable = new Map<string, string>();
 
   // The home screen fixes the language before any game starts.
   beforeAll(async () => {
     setLanguageCode('es');
     const loader = CategoriesController.withAssets(fileBundle);
     for (const name of playable) {
-      const list = await loader.getQuestionsFromFile(name.replaceAll(' ', '_'));
-      files.set(name, list.listQuestions ?? []);
+      try {
+        const list = await loader.getQuestionsFromFile(name.replaceAll(' ', '_'));
+        files.set(name, list.listQuestions ?? []);
+      } catch (error) {
+        unreadable.set(name, String(error));
+        files.set(name, []);
+      }
     }
   });
 
@@ -516,8 +801,14 @@ describe('shipped question files', () => {
     );
   });
 
-  it('no question is asked twice in the whole set', () => {
-    expect(repeatedFaults(files)).toEqual([]);
+  it.each<[string, (files: Map<string, Question[]>) => string[]]>([
+    ['no question is asked twice in the whole set', repeatedFaults],
+    ['no two questions share three decoys, or an answer and two decoys', sharedDecoyFaults],
+    ['no decoy is the answer of another question on the same subject', decoyAnsweredFaults],
+    ["no decoy is explained in another question's explanation", decoyExplainedFaults],
+    ["no decoy's person is dead or unborn at the stem's date", yearFaults],
+  ])('%s', (_, check) => {
+    expect(check(files)).toEqual([]);
   });
 
   it(`all files together: a number answer at an end in ${endShare.least}–${endShare.most} %`, () => {
@@ -528,7 +819,8 @@ describe('shipped question files', () => {
     const questions = () => files.get(name)!;
 
     it(`has ${questionsPerFile} well-formed questions`, () => {
-      expect(questions()).toHaveLength(questionsPerFile);
+      expect(unreadable.get(name)).toBeUndefined();
+      expect(questions().length).toBe(questionsPerFile);
       expect(questions().flatMap(shapeFaults)).toEqual([]);
     });
 
@@ -536,6 +828,8 @@ describe('shipped question files', () => {
       ['right options spread over the positions', positionFaults],
       ['number options in ascending order', numericOrderFaults],
       ['the number answer at an end in about half the number questions', endFaults],
+      ['«video» and «bombilla» as the house writes them', houseWordFaults],
+      ['figures whole to four digits, grouped from five', figureFaults],
       ['no right option far longer than the wrong ones', lengthFaults],
       ["no explanation gives another question's answer", clueFaults],
       ['no two questions answer each other', pairFaults],

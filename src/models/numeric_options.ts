@@ -44,6 +44,8 @@ const multipliers = new Map([
   ['mil', 1e3],
   ['millon', 1e6],
   ['millones', 1e6],
+  ['billon', 1e12],
+  ['billones', 1e12],
 ]);
 const isNumberWord = (word: string) =>
   wordValues.has(word) || multipliers.has(word) || word === 'y';
@@ -71,13 +73,31 @@ const figureValue = (text: string) => {
 
 type Found = { start: number; end: number; value: number };
 
-/** Every number in an option: its figures and its runs of number words ("treinta y dos"). */
+/**
+ * Every number in an option: its figures and its runs of number words ("treinta y dos"). A figure
+ * followed by words that only multiply is one number: "13 800 millones", "2,5 mil millones".
+ */
 function numbersIn(option: string): Found[] {
-  const found = [...option.matchAll(figure)].map((m) => ({
+  const figures = [...option.matchAll(figure)].map((m) => ({
     start: m.index,
     end: m.index + m[0].length,
     value: figureValue(m[0]),
   }));
+  const runs = wordRuns(option);
+  const scaled = figures.map((f) => {
+    const run = runs.find((r) => r.start > f.end && /^\s+$/u.test(option.slice(f.end, r.start)));
+    if (!run?.multipliersOnly) return f;
+    runs.splice(runs.indexOf(run), 1);
+    return { start: f.start, end: run.end, value: f.value * run.value };
+  });
+  return [...scaled, ...runs];
+}
+
+type Run = Found & { multipliersOnly: boolean };
+
+/** The runs of number words in an option, "y" only between two of them. */
+function wordRuns(option: string): Run[] {
+  const found: Run[] = [];
   let run: RegExpExecArray[] = [];
   const close = () => {
     while (run[0] && fold(run[0][0]) === 'y') run.shift();
@@ -85,8 +105,18 @@ function numbersIn(option: string): Found[] {
     const first = run[0];
     const last = run.at(-1);
     if (first && last) {
-      const value = wordsValue(run.map((m) => fold(m[0])));
-      found.push({ start: first.index, end: last.index + last[0].length, value });
+      const folded = run.map((m) => fold(m[0]));
+      const end = last.index + last[0].length;
+      // "1,5 millones de km" reads as "1 500 000 km": the "de" belongs to the number.
+      const de = /^(?:millon|millones|billon|billones)$/u.test(folded.at(-1) ?? '')
+        ? (/^\s+de(?!\p{L})/u.exec(option.slice(end))?.[0].length ?? 0)
+        : 0;
+      found.push({
+        start: first.index,
+        end: end + de,
+        value: wordsValue(folded),
+        multipliersOnly: folded.every((word) => multipliers.has(word)),
+      });
     }
     run = [];
   };
