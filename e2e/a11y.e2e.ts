@@ -6,6 +6,7 @@ import { axeViolations } from './support/axe';
 import {
   appUrl,
   browserAvailable,
+  holdBack,
   openApp,
   systemBack,
   untilOpened,
@@ -267,12 +268,7 @@ describe.skipIf(!browserAvailable)('the keyboard alone', () => {
     const { page } = phone;
     // The routes' drawing code is held back until the key has been pressed: by then the grid has
     // been made inert beneath the notice, which has dropped the focus.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/navigator_routes-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, /\/navigator_routes-[\w-]+\.js$/);
     await openApp(page, { debug: true });
     await tile(page, 'Música y Bandas').focus();
     await page.keyboard.press('Enter');

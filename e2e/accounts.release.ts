@@ -54,6 +54,18 @@ async function waitForCount(page: Page, count: number): Promise<void> {
 }
 
 /** A first start: the sheet, then the sign-in of a new account, counted once the home shows. */
+/** Ana signs in first on A, then on B: both devices hold the one account's record. */
+async function oneAccountOnTwoDevices(a: Page, b: Page) {
+  await firstSignIn(a);
+  const [user] = await users();
+  await openApp(b);
+  await googleButton(b).waitFor();
+  await signInWithGoogle(b, ana, { existing: true });
+  await homeTitle(b).waitFor();
+  await expect.poll(() => deviceUser(b)).toMatchObject({ key: user!.id });
+  return user!;
+}
+
 async function firstSignIn(page: Page): Promise<void> {
   await openApp(page);
   await googleButton(page).waitFor();
@@ -299,13 +311,7 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
     const b = await phones.another();
     // B's push, once it goes out, is refused (the document is gone) and the refusal logged.
     b.tolerate(...networkErrors, /Opening count failed .*PERMISSION_DENIED/s);
-    await firstSignIn(a.page);
-    const [user] = await users();
-    await openApp(b.page);
-    await googleButton(b.page).waitFor();
-    await signInWithGoogle(b.page, ana, { existing: true });
-    await homeTitle(b.page).waitFor();
-    await expect.poll(() => deviceUser(b.page)).toMatchObject({ key: user!.id });
+    await oneAccountOnTwoDevices(a.page, b.page);
 
     // Device B starts again with no way to the cloud: its start pushes the record into its queue.
     await b.link.cut();
@@ -331,13 +337,7 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
     const a = phones.phone;
     const b = await phones.another();
     b.tolerate(...networkErrors);
-    await firstSignIn(a.page);
-    const [user] = await users();
-    await openApp(b.page);
-    await googleButton(b.page).waitFor();
-    await signInWithGoogle(b.page, ana, { existing: true });
-    await homeTitle(b.page).waitFor();
-    await expect.poll(() => deviceUser(b.page)).toMatchObject({ key: user!.id });
+    const user = await oneAccountOnTwoDevices(a.page, b.page);
 
     await openOptions(a.page);
     await confirmInOptions(a.page, 'Delete account');
@@ -350,7 +350,7 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
     await b.page.reload();
     await untilStarted(b.page);
     await homeTitle(b.page).waitFor({ timeout: 30_000 });
-    expect(await deviceUser(b.page)).toMatchObject({ key: user!.id });
+    expect(await deviceUser(b.page)).toMatchObject({ key: user.id });
 
     // Back in reach, the server says the document is gone: the record goes, the sheet asks.
     await b.link.restore();
@@ -364,7 +364,7 @@ describe.skipIf(!releaseAvailable)('the account on the release path', () => {
     await signInWithGoogle(b.page, ana, { existing: true });
     await homeTitle(b.page).waitFor();
     await expect.poll(users).toHaveLength(1);
-    expect((await users())[0]!.id).not.toBe(user!.id);
+    expect((await users())[0]!.id).not.toBe(user.id);
   });
 
   it('a deletion beside a full list of the old kind: its tombstone is written and the list stays as it was', async () => {

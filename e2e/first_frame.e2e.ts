@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import {
   appUrl,
   browserAvailable,
+  entryScript,
+  holdBack,
   newPhoneContext,
   openApp,
   routeStack,
@@ -103,12 +105,7 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
 
   it("lays out a first start's login sheet's texts in their faces, unseen, with no script of the app's, and drops them once it has taken over", async () => {
     const { page } = phone;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, entryScript);
     await page.goto(appUrl(), { waitUntil: 'commit' });
     const warmUp = page.locator('.font-warm-up');
     await warmUp.waitFor({ state: 'attached' });
@@ -215,12 +212,7 @@ describe.skipIf(!browserAvailable)('a tap on the first frame before the app has 
     async ({ control, taps, stack, shows }) => {
       const { page } = phone;
       // The entry script is held back until the taps have been made on the bare markup.
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdBack(page, entryScript);
       await page.goto(appUrl({ debug: '1' }), { waitUntil: 'commit' });
       const button = page.getByRole('button', { name: control, exact: true });
       const look = () =>

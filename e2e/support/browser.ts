@@ -82,6 +82,23 @@ export function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() => window.lorrimazeDebug!.navigator.describeStack());
 }
 
+/** The app's entry chunk, as the page requests it. */
+export const entryScript = /\/assets\/index-[\w-]+\.js$/;
+
+/**
+ * Holds back every request for `script` until the returned release is called: what the page does
+ * before that code arrives.
+ */
+export async function holdBack(page: Page, script: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(script, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Waits until every route on screen has finished opening: from then on a tap outside one closes it. */
 export async function untilOpened(page: Page): Promise<void> {
   await page.waitForFunction(() =>
