@@ -2,9 +2,68 @@ import { defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildConfigurationProblems } from './src/platform/backend/build_check.ts';
+import { firebaseWanted } from './src/platform/backend/firebase_variables.ts';
 import { runtimeAlias } from './runtime_alias.ts';
 import { firstPaintStarter } from './src/utils/scheduling.ts';
 import { firstFrameStyles, markupClasses } from './scripts/first_frame_styles.ts';
+
+/**
+ * What the takeover imports beyond the entry: the screens' chunk, which start-up imports at once,
+ * what a first start's login sheet is drawn with and opens, and the plugins' web halves start-up
+ * calls.
+ */
+const takeoverModules = [
+  'src/root.tsx',
+  'src/navigation/navigator_routes.tsx',
+  'src/widgets/dialog_views.tsx',
+  'src/widgets/login_content.tsx',
+  // What "Login with Google" opens on the embedded defaults.
+  'src/platform/auth/embedded_account_chooser.tsx',
+  '@capacitor/preferences/dist/esm/web.js',
+  '@capacitor/screen-orientation/dist/esm/web.js',
+];
+
+/**
+ * The takeover's modules, with all they import that the entry does not, in one chunk beside the
+ * entry: on a phone's network every request waits its own round trip for one of the few
+ * connections a host gets, so ten small chunks arrived in three rounds where two come in one.
+ * Later screens import from it; it is always there before them.
+ */
+function takeoverChunk(): { plugin: Plugin; group: { name: (id: string) => string | null; includeDependenciesRecursively: false } } {
+  const members = new Set<string>();
+  const shared = new Set<string>();
+  return {
+    plugin: {
+      name: 'lorrimaze-takeover-chunk',
+      apply: 'build',
+      buildEnd() {
+        members.clear();
+        shared.clear();
+        const ids = [...this.getModuleIds()];
+        const closure = (starts: string[]) => {
+          const seen = new Set<string>();
+          const visit = (id: string) => {
+            if (seen.has(id)) return;
+            seen.add(id);
+            for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+          };
+          starts.forEach(visit);
+          return seen;
+        };
+        const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+        const starts = takeoverModules.map((module) => {
+          const id = ids.find((candidate) => candidate.endsWith(`/${module}`));
+          if (id === undefined) this.error(`No module ${module} in the build`);
+          return id;
+        });
+        for (const id of closure(starts)) if (!entry.has(id)) members.add(id);
+        for (const id of entry) if (!this.getModuleInfo(id)?.isEntry) shared.add(id);
+      },
+    },
+    group: { name: (id) => (members.has(id) ? 'root' : shared.has(id) ? 'index' : null), includeDependenciesRecursively: false },
+  };
+}
+const takeover = takeoverChunk();
 
 /** A build never ships a broken configuration: it fails, naming each variable at fault. */
 function configurationCheck(mode: string): Plugin {
@@ -86,16 +145,11 @@ function prerenderFirstFrame(mode: string): Plugin {
           this.error(
             `Expected Lato 400 and 700 and the title's latin files, found ${fonts.length}`,
           );
-        const preload = fonts
-          .map(
-            (file) =>
-              `<link rel="preload" as="font" type="font/${file.endsWith('2') ? 'woff2' : 'woff'}" crossorigin href="./${file}" />`,
-          )
-          .join('');
-        // Loaded with the frame, not when text first needs them: a face that loads later lays out
-        // every text of the page again, a long task when the login sheet's regular text comes. Run
-        // after the markup, once the stylesheet has declared the faces.
-        const loadFonts = `<script>document.fonts?.load('700 1em Lato');document.fonts?.load('400 1em Lato');document.fonts?.load('1em "Bungee Spice"');</script>`;
+        // Loaded once the whole sheet has declared the faces, not when text first needs them: a face
+        // that loads later lays out every text of the page again, a long task when the login sheet's
+        // regular text comes. Not with the frame: on a phone's network they would share the link with
+        // the code the takeover waits for, and the frame draws with the fallback sized to Lato.
+        const loadFonts = `document.fonts?.load('700 1em Lato');document.fonts?.load('400 1em Lato');document.fonts?.load('1em Bungee Spice')`;
         // The frame's eager images (the first screen's pictures) are fetched with the head, before
         // the parser reaches them.
         const markup = module.renderRootElement();
@@ -112,7 +166,8 @@ function prerenderFirstFrame(mode: string): Plugin {
         // plugins' web halves start-up calls, and every chunk they import, so no request waits for
         // another.
         const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
-        const entryChunk = chunks.find((c) => c.isEntry);
+        // The chunk that holds the entry's code (the entry's own may be left an empty facade).
+        const entryChunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/index.tsx')));
         if (!entryChunk) this.error('No entry chunk');
         const chain = new Set<string>();
         const add = (fileName: string) => {
@@ -122,16 +177,11 @@ function prerenderFirstFrame(mode: string): Plugin {
             add(imported);
         };
         for (const imported of entryChunk.imports) add(imported);
-        for (const module of [
-          'src/root.tsx',
-          'src/navigation/navigator_routes.tsx',
-          'src/widgets/dialog_views.tsx',
-          'src/widgets/login_content.tsx',
-          // What "Login with Google" opens on the embedded defaults.
-          'src/platform/auth/embedded_account_chooser.tsx',
-          '@capacitor/preferences/dist/esm/web.js',
-          '@capacitor/screen-orientation/dist/esm/web.js',
-        ]) {
+        // A build with a Firebase configuration awaits Firebase's core before it takes over.
+        const firebase = firebaseWanted(loadEnv(mode, process.cwd(), 'VITE_'))
+          ? ['src/platform/backend/firebase_config.ts', 'src/platform/backend/firebase_backend.ts']
+          : [];
+        for (const module of [...takeoverModules, ...firebase]) {
           const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`)));
           if (!chunk) this.error(`No chunk for ${module}`);
           add(chunk.fileName);
@@ -155,22 +205,21 @@ function prerenderFirstFrame(mode: string): Plugin {
           String(sheet.source),
           {
             classes: markupClasses(markup + module.renderFontWarmUp()),
-            fonts: fonts.map((file) => file.replace(/^.*\//, '').replace(/\.woff2?$/, '')),
           },
           `./${sheet.fileName.replace(/[^/]*$/, '')}`,
         );
         const styles =
           `<style>${inlineStyles}</style>` +
           `<link rel="preload" as="style" crossorigin href="./${sheet.fileName}">` +
-          `<link rel="stylesheet" crossorigin href="./${sheet.fileName}" media="print" onload="this.media='all'">`;
+          `<link rel="stylesheet" crossorigin href="./${sheet.fileName}" media="print" onload="this.media='all';${loadFonts}">`;
         // Listening before the frame is parsed: a tap on it before the app has taken over is kept,
         // and a start that fails says so.
         const keeper = `<script>${module.firstFrameScript()}</script>`;
         return startAfterFirstPaint(
           html
             .replace(sheetLink, styles)
-            .replace('</title>', `</title>\n    ${keeper}${preload}${images}${screensPreload}`)
-            .replace(emptyRoot, `${markup}\n    ${module.renderFontWarmUp()}\n    ${loadFonts}`),
+            .replace('</title>', `</title>\n    ${keeper}${screensPreload}${images}`)
+            .replace(emptyRoot, `${markup}\n    ${module.renderFontWarmUp()}`),
           module.startFailureCall,
           (message) => this.error(message),
         );
@@ -187,6 +236,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     configurationCheck(mode),
     prerenderFirstFrame(mode),
+    takeover.plugin,
     // The browser build works offline after one visit: the shell, fonts, images and every question
     // file are precached. A new version waits until the app next starts (no skipWaiting), so a game
     // in progress is never reloaded under the player. Registration is the app's own (not in Android).
@@ -230,6 +280,7 @@ export default defineConfig(({ mode }) => ({
       // A plugin proxy nobody calls is dead code: the runtime's own cookie and HTTP plugins,
       // registered on import, are never used here (the Android bridge speaks to them natively).
       treeshake: { manualPureFunctions: ['registerPlugin'] },
+      output: { codeSplitting: { groups: [takeover.group] } },
     },
     // Every engine the app runs in (Chromium, the Android WebView) preloads modules itself.
     modulePreload: { polyfill: false },

@@ -8,6 +8,7 @@ const sheet = [
   '.tile button{color:red}',
   '.tile button[data-pressed],.modal .x{filter:none}',
   '.modal{position:fixed;content:"}{"}',
+  '.tile{background:url(./a/b.png)}',
   '@font-face{font-family:Lato;src:url(./lato-latin-400-normal-A.woff2)format("woff2")}',
   '@font-face{font-family:Lato;src:url(./lato-latin-ext-400-normal-B.woff2)}',
   "@font-face{font-family:'Lato Fallback';src:local('Arial')}",
@@ -18,14 +19,13 @@ const sheet = [
 
 describe('the first frame styles', () => {
   it('cuts a sheet at its top-level rules, past braces in strings', () => {
-    expect(cssPieces(sheet)).toHaveLength(12);
+    expect(cssPieces(sheet)).toHaveLength(13);
     expect(cssPieces(sheet)[5]).toBe('.modal{position:fixed;content:"}{"}');
   });
 
-  it('keeps what the frame draws with, its addresses against the sheet’s folder', () => {
+  it('keeps what the frame draws with, its addresses against the sheet’s folder, and no font file', () => {
     const frame = {
       classes: markupClasses('<div class="tile other"><button>x</button></div>'),
-      fonts: ['lato-latin-400-normal'],
     };
     expect(firstFrameStyles(sheet, frame, './assets/')).toBe(
       [
@@ -34,7 +34,7 @@ describe('the first frame styles', () => {
         'body{margin:0}',
         '.tile button{color:red}',
         '.tile button[data-pressed],.modal .x{filter:none}',
-        '@font-face{font-family:Lato;src:url(./assets/lato-latin-400-normal-A.woff2)format("woff2")}',
+        '.tile{background:url(./assets/a/b.png)}',
         "@font-face{font-family:'Lato Fallback';src:local('Arial')}",
         '@media (min-width:600px){.tile{width:50%}}',
       ].join(''),

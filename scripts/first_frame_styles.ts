@@ -31,11 +31,9 @@ export function cssPieces(css: string): string[] {
   return pieces.filter((piece) => piece !== '');
 }
 
-/** What the first frame is drawn with: its classes, and the font files it preloads. */
+/** What the first frame is drawn with: its classes. */
 export interface FirstFrame {
   classes: ReadonlySet<string>;
-  /** File names (or parts of them) of the faces the frame uses. */
-  fonts: readonly string[];
 }
 
 /** The classes a piece of markup uses. */
@@ -60,13 +58,9 @@ function pieceMatches(piece: string, frame: FirstFrame): string | null {
   const open = piece.indexOf('{');
   if (open < 0) return piece;
   const head = piece.slice(0, open).trim();
-  if (head.startsWith('@font-face')) {
-    const urls = [...piece.matchAll(/url\(([^)]*)\)/g)].map(([, url]) => url!);
-    // A local face (the fallback sized to Lato) costs nothing; a file only when the frame uses it.
-    return urls.length === 0 || urls.some((url) => frame.fonts.some((font) => url.includes(font)))
-      ? piece
-      : null;
-  }
+  // A local face (the fallback sized to Lato) costs nothing; a file is the whole sheet's to bring,
+  // so it never shares a phone's slow link with the code the takeover waits for.
+  if (head.startsWith('@font-face')) return /url\(/.test(piece) ? null : piece;
   if (head.startsWith('@media') || head.startsWith('@supports')) {
     const inner = cssPieces(piece.slice(open + 1, -1))
       .map((p) => pieceMatches(p, frame))

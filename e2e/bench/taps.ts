@@ -26,8 +26,17 @@ export const phoneNetwork = {
   uploadThroughput: (675 * 1024) / 8,
 } as const;
 
-/** The next screen is a popup window (a web sign-in's). */
-export const popup = '(popup)';
+/**
+ * The web sign-in's next step: Google's sign-in asked for (its loader, then its popup). The popup
+ * itself waits on Google's servers, which this machine cannot reach, so the figure stops at the
+ * request that starts it.
+ */
+export const googleAsked = '(Google asked)';
+
+const asksGoogle = (url: string) => {
+  const { hostname, pathname } = new URL(url);
+  return hostname === 'apis.google.com' || pathname.startsWith('/__/auth/');
+};
 
 /** A site's first button and what its next screen shows. */
 export interface TapSite {
@@ -42,7 +51,7 @@ export interface TapSite {
 
 /**
  * Our two first buttons: a returning player's first tile, a first start's Google button, which on
- * the embedded defaults opens the account chooser and with a Firebase configuration Google's popup.
+ * the embedded defaults opens the account chooser and with a Firebase configuration asks Google.
  */
 export const ourTapSites = (name: string, url: string, firebase = false): TapSite[] => [
   {
@@ -57,7 +66,7 @@ export const ourTapSites = (name: string, url: string, firebase = false): TapSit
     url,
     player: 'new',
     button: 'Login with Google',
-    next: firebase ? popup : 'Elige una cuenta',
+    next: firebase ? googleAsked : 'Elige una cuenta',
   },
 ];
 
@@ -177,20 +186,25 @@ export async function measureTap(bench: Bench, site: TapSite, moment: Moment): P
       await sleep(20);
       centre = await buttonCentre(page, site.button);
     }
-    // A popup is timed here, the page's own screens in the page.
+    // A request to Google is timed here, the page's own screens in the page.
     const opened =
-      site.next === popup ? context.waitForEvent('page', { timeout: answerWithinMs }) : null;
+      site.next === googleAsked
+        ? context.waitForEvent('request', {
+            predicate: (request) => asksGoogle(request.url()),
+            timeout: answerWithinMs,
+          })
+        : null;
     const touchedAt = Date.now();
     if (centre !== null) await touch(cdp, centre.x, centre.y);
-    let popupAfter: number | null = null;
+    let askedAfter: number | null = null;
     if (opened)
-      popupAfter = await opened.then(
+      askedAfter = await opened.then(
         () => Date.now() - touchedAt,
         () => null,
       );
     const done =
       opened !== null
-        ? popupAfter !== null
+        ? askedAfter !== null
         : await page
             .waitForFunction(
               () => (Reflect.get(window, '__taps') as { doneAt: number | null }).doneAt !== null,
@@ -210,7 +224,7 @@ export async function measureTap(bench: Bench, site: TapSite, moment: Moment): P
           takeoverAt: number | null;
         },
     );
-    if (popupAfter !== null) seen.doneAt = (seen.tapAt ?? 0) + popupAfter;
+    if (askedAfter !== null) seen.doneAt = (seen.tapAt ?? 0) + askedAfter;
     return {
       tapAt: seen.tapAt,
       answer: done && seen.tapAt !== null && seen.doneAt !== null ? seen.doneAt - seen.tapAt : null,

@@ -2,6 +2,7 @@ import { describeAuthUser, type AuthCredential, type AuthPort } from './auth';
 import { demoAccount, type EmbeddedAccount, type ShowChooser } from './embedded_accounts';
 import { embeddedSwitches } from '../device/native';
 import { browserKeys } from '../storage/stored_keys';
+import { loadOnce } from '../../utils/load_once';
 
 function isAccount(value: unknown): value is EmbeddedAccount {
   const a = value as Partial<EmbeddedAccount> | null;
@@ -38,13 +39,26 @@ function credentialFor(account: EmbeddedAccount): AuthCredential {
 }
 
 /**
+ * The chooser's code, asked for as the port is made: a dynamic import resolves a task later even
+ * when its chunk has long arrived, so the tap on "Login with Google" opens the chooser in its own
+ * task only with the module already at hand.
+ */
+function chooserShower(): ShowChooser {
+  const chooser = loadOnce(() => import('./embedded_account_chooser'), 'account chooser', {
+    now: true,
+  });
+  return (accounts) =>
+    chooser.value?.showAccountChooser(accounts) ??
+    chooser().then((m) => m.showAccountChooser(accounts));
+}
+
+/**
  * The stand-in for Google sign-in: a local account chooser. Accounts added through it are kept in
  * browser storage. Switches: `?auth=cancel` answers "no account" without asking,
  * `?auth=fail` makes the sign-in throw.
  */
 export function embeddedAuth(
-  showChooser: ShowChooser = (accounts) =>
-    import('./embedded_account_chooser').then((m) => m.showAccountChooser(accounts)),
+  showChooser: ShowChooser = chooserShower(),
   storage: Storage | undefined = globalThis.localStorage,
   switches: () => URLSearchParams = embeddedSwitches,
 ): AuthPort {
