@@ -264,23 +264,24 @@ describe.skipIf(!browserAvailable)('the keyboard alone', () => {
     await expect.poll(() => focusedText(page)).toBe('Física');
   });
 
-  it('a notice takes the focus and gives it back to its tile, also when its code comes after the key', async () => {
+  it('a sheet takes the focus and gives it back to its tile, also when its code comes after the key', async () => {
     const { page } = phone;
-    // The routes' drawing code is held back until the key has been pressed: by then the grid has
-    // been made inert beneath the notice, which has dropped the focus.
-    const release = await holdBack(page, /\/navigator_routes-[\w-]+\.js$/);
+    // The level chooser's code is held back until the key has been pressed: the sheet opens
+    // empty over the inert grid and holds the focus until its content comes.
+    const release = await holdBack(page, /\/difficulty_modal-[\w-]+\.js$/);
     await openApp(page, { debug: true });
-    await tile(page, 'Música y Bandas').focus();
+    await tile(page, 'Física').focus();
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.activeElement === document.body);
+    await expect.poll(() => focusIsIn(page, '[role="dialog"]')).toBe(true);
+    expect(await button(page, 'Fácil').count()).toBe(0);
     release();
+    await button(page, 'Fácil').waitFor();
     await untilOpened(page);
     expect(await focusIsIn(page, '[role="dialog"]')).toBe(true);
     await page.keyboard.press('Tab');
-    expect(await focusedText(page)).toBe('OK');
     expect(await focusRingContrast(page)).toBeGreaterThanOrEqual(3);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => focusedText(page)).toBe('Música y Bandas');
+    expect(await systemBack(page)).toBe(true);
+    await expect.poll(() => focusedText(page)).toBe('Física');
   });
 });
 

@@ -137,18 +137,25 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
     expect(await warmUp.count()).toBe(0);
   });
 
-  it('comes in one round: every script of the takeover preloaded with the document, no stylesheet holding the paint back', async () => {
+  it('comes in one round: every script of the takeover preloaded with the document, no stylesheet holding the paint back, the fonts after the code', async () => {
     const { page } = phone;
     await openApp(page);
     // Requested before the app drew its first frame over the page's; the idle prefetch comes later.
-    const taken = await page.evaluate(() => {
+    const { taken, fonts, code } = await page.evaluate(() => {
       const drawn = performance.getEntriesByName('home-grid-mounted')[0]?.startTime ?? Infinity;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime < drawn && /\.js$/.test(new URL(entry.name).pathname))
-        .map((entry) => new URL(entry.name).pathname);
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const path = (entry: PerformanceResourceTiming) => new URL(entry.name).pathname;
+      const early = resources.filter((entry) => entry.startTime < drawn);
+      return {
+        taken: early.filter((entry) => /\.js$/.test(path(entry))).map(path),
+        fonts: resources.filter((entry) => /\.woff2?$/.test(path(entry))).map((e) => e.startTime),
+        // The scripts and the whole sheet as they arrived.
+        code: early
+          .filter((entry) => /\.(js|css)$/.test(path(entry)))
+          .map((entry) => entry.responseEnd),
+      };
     });
-    expect(taken.length).toBeGreaterThan(3);
+    expect(taken.length).toBeGreaterThanOrEqual(2);
     // The document as the build wrote it: the page's own script changes its links as they load.
     const html = readFileSync(join(target!.distDir, 'index.html'), 'utf8');
     const base = new URL(appUrl());
@@ -160,11 +167,19 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
       blocking: [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)]
         .map(([link]) => link)
         .filter((link) => !/ media="print"/.test(link)),
+      fontPreloads: [...html.matchAll(/<link rel="preload" as="font"/g)].length,
       description: /<meta\s+name="description"\s+content="([^"]*)"/.exec(html)?.[1],
     };
     expect(taken.filter((path) => !head.preloaded.includes(path))).toEqual([]);
+    // With the sheet, within the six connections a browser opens to one host over HTTP/1.1: on a
+    // phone's network each more request would wait a round trip of its own.
+    expect(head.preloaded.length + 1).toBeLessThanOrEqual(6);
     expect(head.blocking).toEqual([]);
     expect(head.description).toMatch(/preguntas/);
+    // The faces are asked for once the whole sheet has come, never beside the code on the link.
+    expect(head.fontPreloads).toBe(0);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(Math.min(...fonts)).toBeGreaterThanOrEqual(Math.min(...code));
     // The whole sheet has come meanwhile, and applies.
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every(
@@ -185,8 +200,8 @@ describe.skipIf(!browserAvailable)('the prerendered first frame', () => {
         }),
       ).observe({ type: 'layout-shift', buffered: true });
     });
-    // The sheet's own content arriving last, as on a slow network.
-    await page.route(/\/assets\/login_content-[\w-]+\.js$/, async (route) => {
+    // A part the sheet waits for arriving last, as on a slow network.
+    await page.route(/\/assets\/difficulty_modal-[\w-]+\.js$/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 400));
       await route.continue();
     });
