@@ -1,21 +1,19 @@
-// Start-up of a first start built with a Firebase configuration whose Firestore is the local
-// emulator (a `demo-` project: nothing leaves the machine).
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Start-up of a build with a Firebase configuration whose Cloud Firestore and Authentication are
+// the local emulators (a `demo-` project: nothing leaves the machine), as the release tests build
+// and serve it.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { preview } from 'vite';
-import startFirestoreEmulator, {
-  type FirestoreEmulatorTarget,
-} from '../../emulators/firestore_emulator';
-import { buildWithEnv } from '../../scripts/build_with_env.mjs';
-import { serverUrl, type Bench } from './phone';
+import type { BrowserContextOptions } from 'playwright-core';
+import { phone } from '../support/chromium';
+import { keepLocal, signInWithGoogle, untilStarted } from '../support/emulator_phone';
+import { storageKeys } from '../support/player';
+import { startReleaseTarget } from '../support/release_setup';
+import type { Bench, ContextMaker } from './phone';
 import { kib, loads, longTaskMs, measureLoad, type Load } from './free_to_tap';
 import { detail, heading, list, median, ms, report, targets } from './report';
 import { measureStartup, startupRuns, type Startup } from './startup';
 import { judgeTaps, measureTaps, ourTapSites, printTaps, type TapRow } from './taps';
-
-const host = '127.0.0.1';
 
 /** The Firestore SDKs' chunks: the light one for the first reads, the full one for the rest. */
 const sdkChunks = [
@@ -28,63 +26,79 @@ interface FirebaseFigures {
   loads: Load[];
   taps: TapRow[];
   chunks: { name: string; file: string; gzip: number }[];
+  /** Requests that tried to leave the machine during the taps. */
+  outside: string[];
 }
 
-/** Null when no emulator runs here. */
-async function measureFirebaseStartup(bench: Bench): Promise<FirebaseFigures | null> {
-  let emulator: FirestoreEmulatorTarget | null = null;
-  const project = {
-    provide: (_key: string, value: FirestoreEmulatorTarget | null) => void (emulator = value),
-  };
-  const stop = await startFirestoreEmulator(project as never);
-  const found = emulator as FirestoreEmulatorTarget | null;
-  if (found === null) return null;
-  const outDir = mkdtempSync(join(tmpdir(), 'lorrimaze-bench-firebase-'));
-  const env = {
-    VITE_FIREBASE_API_KEY: 'AIzaSyA-bench-emulator-000000000000000',
-    VITE_FIREBASE_AUTH_DOMAIN: `${found.projectId}.firebaseapp.com`,
-    VITE_FIREBASE_PROJECT_ID: found.projectId,
-    VITE_FIREBASE_STORAGE_BUCKET: `${found.projectId}.appspot.com`,
-    VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
-    VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
-    VITE_FIRESTORE_EMULATOR_HOST: `${found.host}:${found.port}`,
-    VITE_ADMOB_TEST_ADS: '1',
-  };
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
+/**
+ * A returning player's browser profile: signed in through Google's popup (the emulator's page) at
+ * an earlier start, the session and the record kept as the app left them.
+ */
+async function signedInProfile(contexts: ContextMaker, url: string) {
+  const context = await contexts.newContext({ ...phone, serviceWorkers: 'block' });
   try {
-    await buildWithEnv(bench.root, outDir, env);
-    server = await preview({
-      root: bench.root,
-      logLevel: 'silent',
-      build: { outDir },
-      preview: { host, port: 0, strictPort: true, open: false },
-    });
-    const url = serverUrl(server, host);
+    const page = await context.newPage();
+    await page.goto(url);
+    await untilStarted(page);
+    await signInWithGoogle(page, { email: 'banco@example.com', displayName: 'Banco' });
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, storageKeys.user);
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Null when an emulator is missing here. */
+async function measureFirebaseStartup(bench: Bench): Promise<FirebaseFigures | null> {
+  const started = await startReleaseTarget('bench', 'demo-lorri-maze-bench');
+  if (started === null) return null;
+  const { target, teardown } = started;
+  try {
+    const url = target.baseUrl;
     const startups: Startup[] = [];
     for (let i = 0; i < startupRuns; i++)
       startups.push(await measureStartup(bench.browser, url, false, 'new'));
     const tapLoads: Load[] = [];
     for (let i = 0; i < loads; i++) tapLoads.push(await measureLoad(bench, url));
-    const taps = await measureTaps(bench, ourTapSites('this app with Firebase', url, true));
-    const files = readdirSync(join(outDir, 'assets'));
+    // The taps' pages reach Google's sign-in only as far as the emulator and the loader's stand-in.
+    const outside: string[] = [];
+    const local: ContextMaker = {
+      async newContext(options?: BrowserContextOptions) {
+        const context = await bench.browser.newContext(options);
+        await keepLocal(context, target.auth, outside);
+        return context;
+      },
+    };
+    const profile = await signedInProfile(local, url);
+    const returning: ContextMaker = {
+      newContext: (options?: BrowserContextOptions) =>
+        local.newContext({ ...options, storageState: profile }),
+    };
+    outside.length = 0;
+    const taps = await measureTaps(
+      bench,
+      ourTapSites('this app with Firebase', url, { returning, new: local }),
+    );
+    const dir = join(started.distDir, 'assets');
+    const files = readdirSync(dir);
     const chunks = sdkChunks.flatMap(({ name, prefix }) => {
       const file = files.find((f) => f.startsWith(prefix) && f.endsWith('.js'));
       if (!file) return [];
-      return [{ name, file, gzip: gzipSync(readFileSync(join(outDir, 'assets', file))).length }];
+      return [{ name, file, gzip: gzipSync(readFileSync(join(dir, file))).length }];
     });
-    return { startups, loads: tapLoads, taps, chunks };
+    return { startups, loads: tapLoads, taps, chunks, outside };
   } finally {
-    await server?.close();
-    await stop?.();
-    rmSync(outDir, { recursive: true, force: true });
+    await teardown();
   }
 }
 
 export async function firebaseSection(bench: Bench): Promise<void> {
-  heading(`Start-up with a Firebase configuration on the Cloud Firestore emulator (a first start)`);
+  heading(
+    'Start-up with a Firebase configuration on the Cloud Firestore and Authentication emulators (a first start; the taps also as a returning player)',
+  );
   const figures = await measureFirebaseStartup(bench);
   if (figures === null) {
-    detail('no Cloud Firestore emulator here: skipped');
+    detail('no emulators here: skipped');
     return;
   }
   const runs = figures.startups;
@@ -120,6 +134,12 @@ export async function firebaseSection(bench: Bench): Promise<void> {
     `at most ${kib(targets.firstSecondsScriptBytes + targets.firebaseExtraScriptBytes)}: the defaults' budget and ${kib(targets.firebaseExtraScriptBytes)}`,
   );
   printTaps(figures.taps);
+  report(
+    'requests that left the machine while tapping, with a Firebase configuration',
+    figures.outside.length === 0 ? 'none' : [...new Set(figures.outside)].join(', '),
+    figures.outside.length === 0,
+    'none: Google only through the emulator',
+  );
   judgeTaps(
     figures.taps,
     [...new Set(figures.taps.map((row) => row.site))],

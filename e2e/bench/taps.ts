@@ -3,7 +3,7 @@
 // the next screen came (the tap did its work), with the time from the tap to that screen. A page
 // that draws its buttons but answers none of them fails here, whatever its main thread does.
 import type { CDPSession, Page } from 'playwright-core';
-import { openPhone, type Bench } from './phone';
+import { openPhone, type Bench, type ContextMaker } from './phone';
 import { detail, list, median, ms, report, sleep } from './report';
 
 /** After the navigation, on the plain network. */
@@ -26,17 +26,8 @@ export const phoneNetwork = {
   uploadThroughput: (675 * 1024) / 8,
 } as const;
 
-/**
- * The web sign-in's next step: Google's sign-in asked for (its loader, then its popup). The popup
- * itself waits on Google's servers, which this machine cannot reach, so the figure stops at the
- * request that starts it.
- */
-export const googleAsked = '(Google asked)';
-
-const asksGoogle = (url: string) => {
-  const { hostname, pathname } = new URL(url);
-  return hostname === 'apis.google.com' || pathname.startsWith('/__/auth/');
-};
+/** The next screen is a popup window (a web sign-in's: the Authentication emulator's page). */
+export const popup = '(popup)';
 
 /** A site's first button and what its next screen shows. */
 export interface TapSite {
@@ -47,26 +38,36 @@ export interface TapSite {
   button: string;
   /** Text (any case) that only the next screen holds. */
   next: string;
+  /** Opens the site's contexts with their player already in them, in place of `player`'s seeding. */
+  contexts?: ContextMaker;
 }
 
 /**
  * Our two first buttons: a returning player's first tile, a first start's Google button, which on
- * the embedded defaults opens the account chooser and with a Firebase configuration asks Google.
+ * the embedded defaults opens the account chooser and with a Firebase configuration Google's popup.
+ * A Firebase configuration's players come from `firebase`: one signed in at an earlier start, and a
+ * new one, each on a network that Google's sign-in reaches only as far as the emulator.
  */
-export const ourTapSites = (name: string, url: string, firebase = false): TapSite[] => [
+export const ourTapSites = (
+  name: string,
+  url: string,
+  firebase?: { returning: ContextMaker; new: ContextMaker },
+): TapSite[] => [
   {
     name: `${name}, returning player`,
     url,
     player: 'returning',
     button: 'Física',
     next: 'Selecciona la dificultad',
+    contexts: firebase?.returning,
   },
   {
     name: `${name}, first start`,
     url,
     player: 'new',
     button: 'Login with Google',
-    next: firebase ? googleAsked : 'Elige una cuenta',
+    next: firebase ? popup : 'Elige una cuenta',
+    contexts: firebase?.new,
   },
 ];
 
@@ -153,8 +154,9 @@ async function touch(cdp: CDPSession, x: number, y: number): Promise<void> {
 }
 
 export async function measureTap(bench: Bench, site: TapSite, moment: Moment): Promise<TapRun> {
-  const { context, page, cdp } = await openPhone(bench.browser, {
-    player: site.player,
+  const { context, page, cdp } = await openPhone(site.contexts ?? bench.browser, {
+    // Contexts of the site's own bring their player along.
+    player: site.contexts ? 'new' : site.player,
     serviceWorkers: 'block',
   });
   try {
@@ -186,25 +188,20 @@ export async function measureTap(bench: Bench, site: TapSite, moment: Moment): P
       await sleep(20);
       centre = await buttonCentre(page, site.button);
     }
-    // A request to Google is timed here, the page's own screens in the page.
+    // A popup is timed here, the page's own screens in the page.
     const opened =
-      site.next === googleAsked
-        ? context.waitForEvent('request', {
-            predicate: (request) => asksGoogle(request.url()),
-            timeout: answerWithinMs,
-          })
-        : null;
+      site.next === popup ? context.waitForEvent('page', { timeout: answerWithinMs }) : null;
     const touchedAt = Date.now();
     if (centre !== null) await touch(cdp, centre.x, centre.y);
-    let askedAfter: number | null = null;
+    let popupAfter: number | null = null;
     if (opened)
-      askedAfter = await opened.then(
+      popupAfter = await opened.then(
         () => Date.now() - touchedAt,
         () => null,
       );
     const done =
       opened !== null
-        ? askedAfter !== null
+        ? popupAfter !== null
         : await page
             .waitForFunction(
               () => (Reflect.get(window, '__taps') as { doneAt: number | null }).doneAt !== null,
@@ -224,7 +221,7 @@ export async function measureTap(bench: Bench, site: TapSite, moment: Moment): P
           takeoverAt: number | null;
         },
     );
-    if (askedAfter !== null) seen.doneAt = (seen.tapAt ?? 0) + askedAfter;
+    if (popupAfter !== null) seen.doneAt = (seen.tapAt ?? 0) + popupAfter;
     return {
       tapAt: seen.tapAt,
       answer: done && seen.tapAt !== null && seen.doneAt !== null ? seen.doneAt - seen.tapAt : null,

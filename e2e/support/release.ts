@@ -1,7 +1,6 @@
 // Driving the release build (a demo Firebase configuration over the local emulators) as a phone:
 // the network kept local, Google's popup sign-in through the Authentication emulator, and the
 // emulators' data read back past the security rules.
-import { readFileSync } from 'node:fs';
 import {
   chromium,
   type Browser,
@@ -14,6 +13,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vite
 import { phone, quietArgs } from './chromium';
 import { recordErrors, storageKeys } from './browser';
 import type { ReleaseTarget } from './release_setup';
+import { isLocal, keepLocal, untilStarted } from './emulator_phone';
+
+export { signInWithGoogle, untilStarted, type EmulatorAccount } from './emulator_phone';
 
 export const release: ReleaseTarget | null = inject('releaseTarget');
 export const releaseAvailable = release !== null;
@@ -22,49 +24,6 @@ const target = (): ReleaseTarget => {
   if (release === null) throw new Error('Guard the suite with describe.skipIf(!releaseAvailable)');
   return release;
 };
-
-const gapiStandIn = readFileSync(new URL('./gapi_stand_in.js', import.meta.url), 'utf8');
-/** The iframe loader the Auth SDK's popup sign-in fetches; the emulator's relay iframe loads it too. */
-const gapiLoader = /^https:\/\/apis\.google\.com\/js\/api\.js(\?.*)?$/;
-
-const webChannelProbe = /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?/;
-
-const isLocal = (url: URL) => url.hostname === '127.0.0.1' || url.hostname === 'localhost';
-
-function fromSignInPage(route: Route): boolean {
-  const { auth } = target();
-  try {
-    return route
-      .request()
-      .frame()
-      .url()
-      .startsWith(`http://${auth.host}:${auth.port}/emulator/auth/handler`);
-  } catch {
-    // A request of no frame (a service worker's, say) is not the sign-in page's.
-    return false;
-  }
-}
-
-/**
- * Keeps the context's pages (and the sign-in popup) off the network: the loader script is answered
- * with the stand-in, every other request that leaves this machine is aborted, and listed unless the
- * emulator's sign-in page made it.
- */
-async function keepLocal(context: BrowserContext, outside: string[]): Promise<void> {
-  await context.route(
-    (url) => !isLocal(url),
-    (route) => {
-      const url = route.request().url();
-      if (gapiLoader.test(url))
-        return route.fulfill({ contentType: 'text/javascript', body: gapiStandIn });
-      // Expected and harmless once aborted: the emulator's own sign-in page asks for its styles
-      // and fonts (it works without them); Firestore's WebChannel, when its server does not answer,
-      // probes the network with an image from Google.
-      if (!fromSignInPage(route) && !webChannelProbe.test(url)) outside.push(url);
-      return route.abort('blockedbyclient');
-    },
-  );
-}
 
 /** The context's network as far as the emulators go: cut (both, or Cloud Firestore alone) and back. */
 export interface EmulatorLink {
@@ -116,7 +75,7 @@ export async function newReleaseDevice(
 ): Promise<ReleaseDevice> {
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block', ...options });
   context.setDefaultTimeout(15_000);
-  await keepLocal(context, outside);
+  await keepLocal(context, target().auth, outside);
   await context.addInitScript((key) => {
     const writes: number[] = [];
     Object.defineProperty(window, '__userWrites', { value: writes });
@@ -203,45 +162,6 @@ export function appUrl(): string {
 export async function openApp(page: Page): Promise<void> {
   await page.goto(appUrl());
   await untilStarted(page);
-}
-
-export async function untilStarted(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const root = document.getElementById('root');
-    return root !== null && root.childElementCount > 0 && !root.hasAttribute('data-prerendered');
-  });
-}
-
-/** A Google account as the Authentication emulator's sign-in page creates it. */
-export interface EmulatorAccount {
-  email: string;
-  displayName: string;
-}
-
-/**
- * Taps "Login with Google" and answers the emulator's sign-in popup: a new account is added there,
- * an existing one (`existing`) chosen from its list.
- */
-export async function signInWithGoogle(
-  page: Page,
-  account: EmulatorAccount,
-  { existing = false }: { existing?: boolean } = {},
-): Promise<void> {
-  const [popup] = await Promise.all([
-    page.waitForEvent('popup'),
-    page.getByRole('button', { name: 'Login with Google' }).tap(),
-  ]);
-  await popup.waitForLoadState('domcontentloaded');
-  if (existing) {
-    await popup.getByText(account.email, { exact: true }).click();
-  } else {
-    await popup.getByRole('button', { name: 'Add new account' }).click();
-    await popup.locator('#email-input').fill(account.email);
-    await popup.locator('#display-name-input').fill(account.displayName);
-    await popup.getByRole('button', { name: /Sign in with Google/i }).click();
-  }
-  // The SDK closes the popup once the emulator's iframe has passed the result on.
-  await popup.waitForEvent('close');
 }
 
 // ---- the emulators' data, past the rules ----------------------------------------------------

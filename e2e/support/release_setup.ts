@@ -58,7 +58,7 @@ export default async function setup(
 export async function startReleaseTarget(
   suite: string,
   id: string,
-): Promise<{ target: ReleaseTarget; teardown: () => Promise<void> } | null> {
+): Promise<{ target: ReleaseTarget; distDir: string; teardown: () => Promise<void> } | null> {
   const chromiumPath = suiteChromium(suite);
   if (chromiumPath === null) return null;
   const jar = findPrerequisites();
@@ -123,6 +123,7 @@ export async function startReleaseTarget(
         firestore: { host: firestore.host, port: firestore.port },
         auth: { host: authEmulator.host, port: authEmulator.port },
       },
+      distDir,
       teardown,
     };
   } catch (error) {
