@@ -8,62 +8,85 @@ import { firstPaintStarter } from './src/utils/scheduling.ts';
 import { firstFrameStyles, markupClasses } from './scripts/first_frame_styles.ts';
 
 /**
- * What the takeover imports beyond the entry: the screens' chunk, which start-up imports at once,
- * what a first start's login sheet is drawn with and opens, and the plugins' web halves start-up
- * calls.
+ * What the takeover imports beyond the entry, in one chunk: the screens, which start-up imports at
+ * once, what a first start's login sheet is drawn with and opens, and the plugins' web halves
+ * start-up calls; with a Firebase configuration also Firebase core, which start-up awaits.
  */
-const takeoverModules = [
-  'src/root.tsx',
-  'src/navigation/navigator_routes.tsx',
-  'src/widgets/dialog_views.tsx',
-  'src/widgets/login_content.tsx',
-  // What "Login with Google" opens on the embedded defaults.
-  'src/platform/auth/embedded_account_chooser.tsx',
-  '@capacitor/preferences/dist/esm/web.js',
-  '@capacitor/screen-orientation/dist/esm/web.js',
+function takeoverModules(mode: string): string[] {
+  const firebase = firebaseWanted(loadEnv(mode, process.cwd(), 'VITE_'))
+    ? ['src/platform/backend/firebase_config.ts', 'src/platform/backend/firebase_backend.ts']
+    : [];
+  return [
+    'src/root.tsx',
+    'src/navigation/navigator_routes.tsx',
+    'src/widgets/dialog_views.tsx',
+    'src/widgets/login_content.tsx',
+    // What "Login with Google" opens on the embedded defaults.
+    'src/platform/auth/embedded_account_chooser.tsx',
+    '@capacitor/preferences/dist/esm/web.js',
+    '@capacitor/screen-orientation/dist/esm/web.js',
+    ...firebase,
+  ];
+}
+
+/**
+ * The lazy parts of chunks of their own, fetched with the document too: a first start's login sheet
+ * waits for every part before it slides in, so on a phone's network they would cost it a round
+ * trip after the takeover.
+ */
+const preloadedParts = [
+  'src/widgets/difficulty_modal.tsx',
+  'src/platform/ads/simulated_ad_view.tsx',
 ];
 
 /**
- * The takeover's modules, with all they import that the entry does not, in one chunk beside the
- * entry: on a phone's network every request waits its own round trip for one of the few
- * connections a host gets, so ten small chunks arrived in three rounds where two come in one.
- * Later screens import from it; it is always there before them.
+ * The takeover's code in one chunk beside the entry's, both fetched with the document: on a
+ * phone's network each request waits a round trip of its own for one of the six connections a
+ * browser opens to one host, so the ten small chunks it once took arrived in three rounds where two
+ * come in one. The entry keeps what it imports itself; later screens import from both, always there
+ * before them.
  */
-function takeoverChunk(): { plugin: Plugin; group: { name: (id: string) => string | null; includeDependenciesRecursively: false } } {
-  const members = new Set<string>();
-  const shared = new Set<string>();
-  return {
-    plugin: {
-      name: 'lorrimaze-takeover-chunk',
-      apply: 'build',
-      buildEnd() {
-        members.clear();
-        shared.clear();
-        const ids = [...this.getModuleIds()];
-        const closure = (starts: string[]) => {
-          const seen = new Set<string>();
-          const visit = (id: string) => {
-            if (seen.has(id)) return;
-            seen.add(id);
-            for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
-          };
-          starts.forEach(visit);
-          return seen;
+function startChunking(takeover: string[]) {
+  const chunkOf = new Map<string, string>();
+  const plugin: Plugin = {
+    name: 'lorrimaze-start-chunks',
+    apply: 'build',
+    buildEnd(error) {
+      chunkOf.clear();
+      // A build that failed has no graph to cut; its own error says why.
+      if (error) return;
+      const ids = [...this.getModuleIds()];
+      const closure = (starts: string[]) => {
+        const seen = new Set<string>();
+        const visit = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const imported of this.getModuleInfo(id)?.importedIds ?? []) visit(imported);
         };
-        const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
-        const starts = takeoverModules.map((module) => {
-          const id = ids.find((candidate) => candidate.endsWith(`/${module}`));
-          if (id === undefined) this.error(`No module ${module} in the build`);
-          return id;
-        });
-        for (const id of closure(starts)) if (!entry.has(id)) members.add(id);
-        for (const id of entry) if (!this.getModuleInfo(id)?.isEntry) shared.add(id);
-      },
+        starts.forEach(visit);
+        return seen;
+      };
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry === true);
+      // Left unnamed, the entry's own imports would be split off it into small shared chunks.
+      for (const id of closure(entries)) chunkOf.set(id, 'index');
+      const starts = takeover.map((module) => {
+        const id = ids.find((candidate) => candidate.endsWith(`/${module}`));
+        if (id === undefined) this.error(`No module ${module} in the build`);
+        return id;
+      });
+      for (const id of closure(starts)) if (!chunkOf.has(id)) chunkOf.set(id, 'root');
+      for (const id of entries) chunkOf.delete(id);
     },
-    group: { name: (id) => (members.has(id) ? 'root' : shared.has(id) ? 'index' : null), includeDependenciesRecursively: false },
+  };
+  return {
+    plugin,
+    group: {
+      debugName: 'start chunks',
+      name: (id: string) => chunkOf.get(id) ?? null,
+      includeDependenciesRecursively: false as const,
+    },
   };
 }
-const takeover = takeoverChunk();
 
 /** A build never ships a broken configuration: it fails, naming each variable at fault. */
 function configurationCheck(mode: string): Plugin {
@@ -87,8 +110,7 @@ const noStylesheets: Plugin = {
 
 /**
  * The entry chunk is fetched at once but run only after the first frame has been painted: run as
- * soon as it arrives, its evaluation would hold back the paint of the prerendered grid. Its fetch
- * has low priority, so the first frame's stylesheet, fonts and images come before it. A page that
+ * soon as it arrives, its evaluation would hold back the paint of the prerendered grid. A page that
  * is not drawn (hidden at start) starts on a timer instead. An entry that cannot be fetched leaves
  * the player the page script's notice and a reload.
  */
@@ -111,7 +133,7 @@ function startAfterFirstPaint(
  * paints before any script has arrived (the app then hydrates it), and preloads the body font files
  * of a first start's first screen. The Android shell loads the same page.
  */
-function prerenderFirstFrame(mode: string): Plugin {
+function prerenderFirstFrame(mode: string, takeover: string[]): Plugin {
   const emptyRoot = '<div id="root"></div>';
   return {
     name: 'lorrimaze-prerender',
@@ -161,13 +183,13 @@ function prerenderFirstFrame(mode: string): Plugin {
           // Low: on a slow network they would share it with the code the takeover waits for.
           .map((src) => `<link rel="preload" as="image" fetchpriority="low" href="${src}"/>`)
           .join('');
-        // The whole chain the takeover needs, fetched with the document: the screens' chunk, which
-        // start-up imports at once, what a first start's login sheet is drawn with and opens, the
-        // plugins' web halves start-up calls, and every chunk they import, so no request waits for
-        // another.
+        // The takeover's chunks, the preloaded parts and every chunk they import, fetched with the
+        // document, so no request waits for another.
         const chunks = Object.values(bundle ?? {}).filter((c) => c.type === 'chunk');
         // The chunk that holds the entry's code (the entry's own may be left an empty facade).
-        const entryChunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/src/index.tsx')));
+        const entryChunk = chunks.find((c) =>
+          c.moduleIds.some((id) => id.endsWith('/src/index.tsx')),
+        );
         if (!entryChunk) this.error('No entry chunk');
         const chain = new Set<string>();
         const add = (fileName: string) => {
@@ -177,11 +199,7 @@ function prerenderFirstFrame(mode: string): Plugin {
             add(imported);
         };
         for (const imported of entryChunk.imports) add(imported);
-        // A build with a Firebase configuration awaits Firebase's core before it takes over.
-        const firebase = firebaseWanted(loadEnv(mode, process.cwd(), 'VITE_'))
-          ? ['src/platform/backend/firebase_config.ts', 'src/platform/backend/firebase_backend.ts']
-          : [];
-        for (const module of [...takeoverModules, ...firebase]) {
+        for (const module of [...takeover, ...preloadedParts]) {
           const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`)));
           if (!chunk) this.error(`No chunk for ${module}`);
           add(chunk.fileName);
@@ -228,66 +246,70 @@ function prerenderFirstFrame(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  // Relative base so the same build loads from the Android shell's local origin.
-  base: './',
-  resolve: { alias: runtimeAlias },
-  plugins: [
-    react(),
-    configurationCheck(mode),
-    prerenderFirstFrame(mode),
-    takeover.plugin,
-    // The browser build works offline after one visit: the shell, fonts, images and every question
-    // file are precached. A new version waits until the app next starts (no skipWaiting), so a game
-    // in progress is never reloaded under the player. Registration is the app's own (not in Android).
-    VitePWA({
-      injectRegister: false,
-      registerType: 'prompt',
-      manifest: {
-        name: 'Lorri Maze',
-        short_name: 'Lorri Maze',
-        lang: 'es',
-        start_url: './',
-        scope: './',
-        display: 'standalone',
-        orientation: 'portrait',
-        theme_color: '#673AB7',
-        background_color: '#FFC107',
-        icons: [
-          { src: 'icons/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          {
-            src: 'icons/app-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'any maskable',
-          },
-        ],
+export default defineConfig(({ mode }) => {
+  const takeover = takeoverModules(mode);
+  const chunking = startChunking(takeover);
+  return {
+    // Relative base so the same build loads from the Android shell's local origin.
+    base: './',
+    resolve: { alias: runtimeAlias },
+    plugins: [
+      react(),
+      configurationCheck(mode),
+      prerenderFirstFrame(mode, takeover),
+      chunking.plugin,
+      // The browser build works offline after one visit: the shell, fonts, images and every question
+      // file are precached. A new version waits until the app next starts (no skipWaiting), so a game
+      // in progress is never reloaded under the player. Registration is the app's own (not in Android).
+      VitePWA({
+        injectRegister: false,
+        registerType: 'prompt',
+        manifest: {
+          name: 'Lorri Maze',
+          short_name: 'Lorri Maze',
+          lang: 'es',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#673AB7',
+          background_color: '#FFC107',
+          icons: [
+            { src: 'icons/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            {
+              src: 'icons/app-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'any maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,json,webmanifest}'],
+          cleanupOutdatedCaches: true,
+          navigateFallback: 'index.html',
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      // One stylesheet, in the page from the start: a route's styles arriving with its code would
+      // restyle and lay out the whole page as the route opens, a long task on a cheap phone.
+      cssCodeSplit: false,
+      rolldownOptions: {
+        // A plugin proxy nobody calls is dead code: the runtime's own cookie and HTTP plugins,
+        // registered on import, are never used here (the Android bridge speaks to them natively).
+        treeshake: { manualPureFunctions: ['registerPlugin'] },
+        output: { codeSplitting: { groups: [chunking.group] } },
       },
-      workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff,woff2,json,webmanifest}'],
-        cleanupOutdatedCaches: true,
-        navigateFallback: 'index.html',
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-      },
-    }),
-  ],
-  build: {
-    target: 'es2022',
-    // One stylesheet, in the page from the start: a route's styles arriving with its code would
-    // restyle and lay out the whole page as the route opens, a long task on a cheap phone.
-    cssCodeSplit: false,
-    rolldownOptions: {
-      // A plugin proxy nobody calls is dead code: the runtime's own cookie and HTTP plugins,
-      // registered on import, are never used here (the Android bridge speaks to them natively).
-      treeshake: { manualPureFunctions: ['registerPlugin'] },
-      output: { codeSplitting: { groups: [takeover.group] } },
+      // Every engine the app runs in (Chromium, the Android WebView) preloads modules itself.
+      modulePreload: { polyfill: false },
+      sourcemap: false,
+      chunkSizeWarningLimit: 700,
+      // Flags stay image files: inlined, every one would sit in the script that lists them, though
+      // only those scrolled into view are ever drawn.
+      assetsInlineLimit: (file) => (file.includes('/flag-icons/') ? false : undefined),
     },
-    // Every engine the app runs in (Chromium, the Android WebView) preloads modules itself.
-    modulePreload: { polyfill: false },
-    sourcemap: false,
-    chunkSizeWarningLimit: 700,
-    // Flags stay image files: inlined, every one would sit in the script that lists them, though
-    // only those scrolled into view are ever drawn.
-    assetsInlineLimit: (file) => (file.includes('/flag-icons/') ? false : undefined),
-  },
-}));
+  };
+});
