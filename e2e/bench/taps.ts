@@ -87,6 +87,8 @@ export interface TapRun {
   paint: number | null;
   /** When the app took the first frame over (ours alone). */
   takeoverAt: number | null;
+  /** What the finger came down on: the button's text, or the element's tag. */
+  touched: string | null;
 }
 
 /** In the page from its first moment: when the first touch came, when the next screen did. */
@@ -96,13 +98,20 @@ const tapProbe = (next: string) => {
     doneAt: null as number | null,
     paint: null as number | null,
     takeoverAt: null as number | null,
+    touched: null as string | null,
   };
   Reflect.set(window, '__taps', seen);
   const wanted = next.toLowerCase();
   window.addEventListener(
     'touchstart',
     (event) => {
-      seen.tapAt ??= event.timeStamp;
+      if (seen.tapAt !== null) return;
+      seen.tapAt = event.timeStamp;
+      const target = event.target instanceof Element ? event.target : null;
+      const button = target?.closest('button');
+      seen.touched = button
+        ? (button.textContent ?? '').trim().slice(0, 40)
+        : (target?.tagName ?? null);
     },
     { capture: true },
   );
@@ -219,6 +228,7 @@ export async function measureTap(bench: Bench, site: TapSite, moment: Moment): P
           doneAt: number | null;
           paint: number | null;
           takeoverAt: number | null;
+          touched: string | null;
         },
     );
     if (popupAfter !== null) seen.doneAt = (seen.tapAt ?? 0) + popupAfter;
@@ -227,6 +237,7 @@ export async function measureTap(bench: Bench, site: TapSite, moment: Moment): P
       answer: done && seen.tapAt !== null && seen.doneAt !== null ? seen.doneAt - seen.tapAt : null,
       paint: seen.paint,
       takeoverAt: seen.takeoverAt,
+      touched: seen.touched,
     };
   } finally {
     await context.close();
@@ -285,6 +296,13 @@ export function printTaps(rows: readonly TapRow[]): void {
       `| ${row.site} | ${momentName(row.moment)} | ${done}/${row.runs.length} | ${answer === null ? '—' : ms(answer)} | ${list(row.runs.map((run) => run.tapAt ?? Number.NaN))} | ${paints.length > 0 ? ms(median(paints)) : '—'} | ${takeovers.length > 0 ? ms(median(takeovers)) : '—'} |`,
     );
   }
+  // A tap that did nothing, with what the finger met: a screen that moved under it, say.
+  for (const row of rows)
+    for (const run of row.runs)
+      if (run.answer === null)
+        detail(
+          `no next screen: ${row.site}, ${momentName(row.moment)}, ${run.tapAt === null ? 'no tap made (the button was never drawn)' : `tapped at ${ms(run.tapAt)} on ${run.touched === null ? 'nothing' : `"${run.touched}"`}`}`,
+        );
 }
 
 export const medianOf = (rows: readonly TapRow[], pick: (run: TapRun) => number | null) => {
