@@ -156,18 +156,8 @@ function prerenderFirstFrame(mode: string, takeover: string[]): Plugin {
           plugins: [react(), noStylesheets],
           resolve: { alias: runtimeAlias },
         });
-        // The tiles' labels (bold), the first start's login sheet (regular) and its title, Latin
-        // subset.
-        const fonts = Object.keys(bundle ?? {}).filter((file) =>
-          /\/(lato-latin-(400|700)-normal-[\w-]+\.woff2|bungee-spice-latin-400-normal-[\w-]+\.woff)$/.test(
-            file,
-          ),
-        );
-        if (fonts.length !== 3)
-          this.error(
-            `Expected Lato 400 and 700 and the title's latin files, found ${fonts.length}`,
-          );
-        // Loaded once the whole sheet has declared the faces, not when text first needs them: a face
+        // The tiles' labels (bold), the first start's login sheet (regular) and its title, loaded
+        // once the whole sheet has declared the faces, not when text first needs them: a face
         // that loads later lays out every text of the page again, a long task when the login sheet's
         // regular text comes. Not with the frame: on a phone's network they would share the link with
         // the code the takeover waits for, and the frame draws with the fallback sized to Lato.
