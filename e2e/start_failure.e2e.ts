@@ -2,16 +2,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, browserAvailable, openApp, usePhone } from './support/browser';
+import { untilStarted } from './support/player';
 import { reloadText, startFailedText } from '../src/first_frame';
 
 const notice = (page: Page) => page.getByRole('alertdialog', { name: startFailedText });
-
-/** Waits until the app has taken the first frame over. */
-const takenOver = (page: Page) =>
-  page.waitForFunction(() => {
-    const root = document.getElementById('root');
-    return root !== null && root.childElementCount > 0 && !root.hasAttribute('data-prerendered');
-  });
 
 describe.skipIf(!browserAvailable)('a start that fails', () => {
   const phone = usePhone();
@@ -35,7 +29,7 @@ describe.skipIf(!browserAvailable)('a start that fails', () => {
 
       await page.unroute(blocked);
       await notice(page).getByRole('button', { name: reloadText }).tap();
-      await takenOver(page);
+      await untilStarted(page);
       await page.getByRole('button', { name: 'Física', exact: true }).tap();
       await page.getByText('Selecciona la dificultad').waitFor();
       expect(await notice(page).count()).toBe(0);

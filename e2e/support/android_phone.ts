@@ -4,7 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { AndroidPhone, type AndroidPhoneOptions } from './android_device';
 import { phone, quietArgs } from './chromium';
-import { recordErrors } from './player';
+import { recordErrors, untilStarted } from './player';
 import type { E2eTarget } from './server_setup';
 
 export { AndroidPhone, googleIdToken } from './android_device';
@@ -82,13 +82,6 @@ export function useAndroidPhone(
 export async function openOnPhone(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await untilStarted(page);
-}
-
-export async function untilStarted(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const root = document.getElementById('root');
-    return root !== null && root.childElementCount > 0 && !root.hasAttribute('data-prerendered');
-  });
 }
 
 /** The stored record under Preferences' key `user`, decoded (the value is the text of its JSON). */

@@ -11,7 +11,7 @@ import {
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import type { E2eTarget } from './server_setup';
 import { phone, quietArgs } from './chromium';
-import { recordErrors, startAsReturningPlayer } from './player';
+import { recordErrors, startAsReturningPlayer, untilStarted } from './player';
 
 export {
   recordErrors,
@@ -65,10 +65,7 @@ export async function openApp(
   { debug = false, query = {} }: { debug?: boolean; query?: Record<string, string> } = {},
 ): Promise<void> {
   await page.goto(appUrl(debug ? { ...query, debug: '1' } : query));
-  await page.waitForFunction(() => {
-    const root = document.getElementById('root');
-    return root !== null && root.childElementCount > 0 && !root.hasAttribute('data-prerendered');
-  });
+  await untilStarted(page);
   if (debug) await page.waitForFunction(() => window.lorrimazeDebug !== undefined);
 }
 

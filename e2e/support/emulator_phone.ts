@@ -50,14 +50,6 @@ export async function keepLocal(
   );
 }
 
-/** Until start-up has taken over the prerendered page. */
-export async function untilStarted(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const root = document.getElementById('root');
-    return root !== null && root.childElementCount > 0 && !root.hasAttribute('data-prerendered');
-  });
-}
-
 /** A Google account as the Authentication emulator's sign-in page creates it. */
 export interface EmulatorAccount {
   email: string;

@@ -74,3 +74,11 @@ export function systemBack(page: Page): Promise<boolean> {
       }),
   );
 }
+
+/** Until start-up has taken the prerendered page over: the root drawn by the app, unmarked. */
+export async function untilStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const root = document.getElementById('root');
+    return root !== null && root.childElementCount > 0 && !root.hasAttribute('data-prerendered');
+  });
+}

@@ -13,9 +13,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vite
 import { phone, quietArgs } from './chromium';
 import { recordErrors, storageKeys } from './browser';
 import type { ReleaseTarget } from './release_setup';
-import { isLocal, keepLocal, untilStarted } from './emulator_phone';
+import { isLocal, keepLocal } from './emulator_phone';
+import { untilStarted } from './player';
 
-export { signInWithGoogle, untilStarted, type EmulatorAccount } from './emulator_phone';
+export { signInWithGoogle, type EmulatorAccount } from './emulator_phone';
+export { untilStarted } from './player';
 
 export const release: ReleaseTarget | null = inject('releaseTarget');
 export const releaseAvailable = release !== null;
